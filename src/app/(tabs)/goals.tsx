@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/placeholder-screen';
+
+export default function GoalsScreen() {
+  return <PlaceholderScreen title="Objectifs" scrim />;
+}

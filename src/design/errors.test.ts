@@ -1,0 +1,27 @@
+import { getErrorMessage } from './errors';
+
+describe('getErrorMessage', () => {
+  const fallback = 'Une erreur est survenue';
+  const hostile = {
+    get message(): string {
+      throw new Error('boom');
+    },
+  };
+
+  it.each([
+    ['an Error', new Error('Réseau indisponible'), 'Réseau indisponible'],
+    ['an Error with an empty message', new Error(''), ''],
+    ['an Error subclass', new TypeError('bad type'), 'bad type'],
+    ['a backend error object', { message: 'duplicate key', code: '23505' }, 'duplicate key'],
+    ['an object with an empty message', { message: '' }, fallback],
+    ['an object with a non-text message', { message: 42 }, fallback],
+    ['an object without message', { code: 'x' }, fallback],
+    ['a thrown text', 'oops', fallback],
+    ['a number', 7, fallback],
+    ['null', null, fallback],
+    ['undefined', undefined, fallback],
+    ['an object whose message getter throws', hostile, fallback],
+  ])('%s', (_label, error, expected) => {
+    expect(getErrorMessage(error, fallback)).toBe(expected);
+  });
+});
