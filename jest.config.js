@@ -12,6 +12,8 @@ const transformIgnorePatterns = [
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // Opening an embedded database takes seconds, more on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

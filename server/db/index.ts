@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { applyClaims, checkClaims } from './claims';
+import { applyMigrations } from './migrate';
+import { openPglite } from './pglite';
+import { openPostgres } from './postgres';
+import type { Database, Engine } from './types';
+
+export type { Claims, Database, Queryable, Row } from './types';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
+const PLATFORM_SQL = path.join(__dirname, 'platform.sql');
+
+export type OpenOptions = {
+  // Any PostgreSQL instead of the embedded one.
+  databaseUrl?: string;
+  // Folder of the embedded database; null keeps it in memory.
+  dataDir?: string | null;
+  migrationsDir?: string;
+};
+
+function withClaims(engine: Engine): Database {
+  return {
+    ...engine,
+    asUser: async (claims, fn) => {
+      const checked = checkClaims(claims);
+      return engine.transaction(async (tx) => {
+        await applyClaims(tx, checked);
+        return fn(tx);
+      });
+    },
+  };
+}
+
+// Opens the database, lays down the platform stand-in and applies pending migrations.
+export async function openDatabase(options: OpenOptions = {}): Promise<Database> {
+  const engine = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openPglite(options.dataDir === undefined ? '.data/db' : options.dataDir);
+  try {
+    await engine.exec(readFileSync(PLATFORM_SQL, 'utf8'));
+    await applyMigrations(engine, options.migrationsDir ?? MIGRATIONS_DIR);
+  } catch (error) {
+    await engine.close();
+    throw error;
+  }
+  return withClaims(engine);
+}

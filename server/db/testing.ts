@@ -1,0 +1,170 @@
+// Test helpers: an in-memory database, users, and calls made as those users.
+import { randomUUID } from 'node:crypto';
+
+import { openDatabase, type Claims, type Database, type Queryable, type Row } from './index';
+
+export type TestUser = { id: string; email: string; claims: Claims };
+
+export async function openTestDatabase(): Promise<Database> {
+  return openDatabase({ dataDir: null });
+}
+
+export async function createUser(
+  db: Database,
+  meta: { full_name?: string; display_name?: string } = {},
+): Promise<TestUser> {
+  const id = randomUUID();
+  const email = `${id.slice(0, 8)}@example.test`;
+  await db.query(
+    `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+     values ($1, $2, now(), $3)`,
+    [id, email, JSON.stringify(meta)],
+  );
+  return { id, email, claims: { role: 'authenticated', sub: id, email } };
+}
+
+export const ANON: Claims = { role: 'anon' };
+
+type Who = TestUser | Claims | null;
+
+function claimsOf(who: Who): Claims | null {
+  if (who === null) return null;
+  return 'claims' in who && typeof who.claims === 'object'
+    ? (who as TestUser).claims
+    : (who as Claims);
+}
+
+// A PostgreSQL error as the api would report it.
+export type DbError = Error & { code?: string; detail?: string; hint?: string };
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: DbError };
+
+// Runs `fn` as the user and reports success or the database error, never throwing it.
+export async function attempt<T>(
+  db: Database,
+  who: Who,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<Outcome<T>> {
+  const claims = claimsOf(who);
+  try {
+    return { ok: true, value: await db.asUser(claims, fn) };
+  } catch (error) {
+    return { ok: false, error: error as DbError };
+  }
+}
+
+export async function as<T extends Row = Row>(
+  db: Database,
+  who: Who,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<T[]> {
+  const claims = claimsOf(who);
+  return db.asUser(claims, async (tx) => (await tx.query<T>(sql, params)).rows);
+}
+
+// A remote procedure call with named arguments, as the api makes it; the
+// `response.status` a procedure sets is reported beside its rows.
+export async function rpc<T extends Row = Row>(
+  db: Database,
+  who: Who,
+  fn: string,
+  args: Record<string, unknown>,
+): Promise<{ rows: T[]; status: number | null }> {
+  if (!/^[a-z_]+$/.test(fn) || !Object.keys(args).every((k) => /^p_[a-z_]+$/.test(k))) {
+    throw new Error('bad procedure or argument name');
+  }
+  const names = Object.keys(args);
+  const call = `public.${fn}(${names.map((n, i) => `${n} => $${i + 1}`).join(', ')})`;
+  const claims = claimsOf(who);
+  return db.asUser(claims, async (tx) => {
+    const { rows } = await tx.query<T>(`select * from ${call}`, Object.values(args));
+    const status = await tx.query<{ status: string | null }>(
+      `select current_setting('response.status', true) as status`,
+    );
+    const text = status.rows[0]?.status;
+    return { rows, status: text ? Number(text) : null };
+  });
+}
+
+export async function rpcError(
+  db: Database,
+  who: Who,
+  fn: string,
+  args: Record<string, unknown>,
+): Promise<string> {
+  try {
+    const { rows, status } = await rpc(db, who, fn, args);
+    if (status && status >= 400) {
+      const body = Object.values(rows[0] ?? {})[0] as { message?: string } | undefined;
+      return body?.message ?? `status ${status}`;
+    }
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${fn} did not fail`);
+}
+
+const ROLLBACK = Symbol('rollback');
+
+// Runs one statement as the user and rolls it back, whatever it did: reports
+// whether it ran and how many rows it saw or changed, or the error it raised.
+export async function probe(
+  db: Database,
+  who: Who,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<{ ok: true; rows: number } | { ok: false; error: DbError }> {
+  let rows = 0;
+  const claims = claimsOf(who);
+  try {
+    await db.asUser(claims, async (tx) => {
+      const result = await tx.query(sql, params);
+      rows = Math.max(result.rows.length, result.affectedRows);
+      throw ROLLBACK;
+    });
+  } catch (error) {
+    if (error !== ROLLBACK) return { ok: false, error: error as DbError };
+  }
+  return { ok: true, rows };
+}
+
+export type SharedBudget = {
+  owner: TestUser;
+  admin: TestUser;
+  member: TestUser;
+  stranger: TestUser;
+  budgetId: string;
+  groupId: string;
+  code: string;
+};
+
+// A budget shared by its owner, with an admin and a member, and a stranger
+// outside it. Built through the procedures, as phones would.
+export async function createSharedBudget(db: Database, name = 'Maison'): Promise<SharedBudget> {
+  const owner = await createUser(db, { full_name: 'Olivia Owner' });
+  const admin = await createUser(db, { full_name: 'Adam Admin' });
+  const member = await createUser(db, { display_name: 'Mia' });
+  const stranger = await createUser(db);
+  const budgetId = randomUUID();
+  await as(db, owner, `insert into budgets (id, name, owner_id) values ($1, $2, $3)`, [
+    budgetId,
+    name,
+    owner.id,
+  ]);
+  const shared = await rpc<{ share_budget: string }>(db, owner, 'share_budget', {
+    p_budget_id: budgetId,
+  });
+  const code = shared.rows[0].share_budget;
+  for (const user of [admin, member]) {
+    await rpc(db, user, 'join_budget', { p_code: code });
+  }
+  const [{ owner_id: groupId }] = (
+    await db.query<{ owner_id: string }>('select owner_id from budgets where id = $1', [budgetId])
+  ).rows;
+  await db.query(`update group_members set role = 'admin' where group_id = $1 and user_id = $2`, [
+    groupId,
+    admin.id,
+  ]);
+  return { owner, admin, member, stranger, budgetId, groupId, code };
+}

@@ -1,0 +1,31 @@
+export type Row = Record<string, unknown>;
+
+export type QueryResult<T extends Row = Row> = { rows: T[]; affectedRows: number };
+
+export type Queryable = {
+  query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
+  // Runs a script of several statements, without parameters.
+  exec(sql: string): Promise<void>;
+};
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+// What a verified access token says; `sub` is the user id.
+export type Claims = {
+  role: ApiRole;
+  sub?: string;
+  email?: string;
+  [claim: string]: unknown;
+};
+
+export type Database = Queryable & {
+  kind: 'pglite' | 'postgres';
+  // Runs `fn` in one transaction with the api role and the request's claims set,
+  // so row-level security decides, as on Supabase. No claims means anon.
+  asUser<T>(claims: Claims | null, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  // One transaction as the database owner (migrations, seeds, server internals).
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+};
+
+export type Engine = Omit<Database, 'asUser'>;
