@@ -1,12 +1,34 @@
 // Test helpers: an in-memory database, users, and calls made as those users.
 import { randomUUID } from 'node:crypto';
+import pg from 'pg';
 
 import { openDatabase, type Claims, type Database, type Queryable, type Row } from './index';
 
 export type TestUser = { id: string; email: string; claims: Claims };
 
+// An empty database: in memory, or, when TEST_DATABASE_URL names a PostgreSQL
+// server, a new database there (dropped on close), to run the same tests on it.
 export async function openTestDatabase(): Promise<Database> {
-  return openDatabase({ dataDir: null });
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) return openDatabase({ dataDir: null });
+  const name = `vondralix_test_${randomUUID().replace(/-/g, '')}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  const db = await openDatabase({ databaseUrl: url.href });
+  return {
+    ...db,
+    close: async () => {
+      await db.close();
+      const cleanup = new pg.Client({ connectionString: server });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name}`);
+      await cleanup.end();
+    },
+  };
 }
 
 export async function createUser(
