@@ -1,0 +1,69 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import { createAuthRouter } from './auth/router';
+import type { ServerContext } from './context';
+import { createMailRouter } from './mail/router';
+import { createRestRouter } from './rest/router';
+
+// Headers supabase-js sends and reads, allowed from any origin as on Supabase.
+const ALLOWED_HEADERS = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'prefer',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-client-info',
+  'x-supabase-api-version',
+  'x-retry-count',
+];
+const EXPOSED_HEADERS = ['content-range', 'content-location', 'x-supabase-api-version'];
+
+export function createApp(ctx: ServerContext): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const start = performance.now();
+    await next();
+    ctx.log.request(
+      c.req.method,
+      new URL(c.req.url).pathname,
+      c.res.status,
+      performance.now() - start,
+    );
+  });
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowHeaders: ALLOWED_HEADERS,
+      exposeHeaders: EXPOSED_HEADERS,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 86400,
+    }),
+  );
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: ctx.config.maxBodyBytes,
+      onError: (c) =>
+        c.json({ code: 'PGRST413', message: 'Payload too large', details: null, hint: null }, 413),
+    }),
+  );
+
+  app.route('/auth/v1', createAuthRouter(ctx));
+  app.route('/rest/v1', createRestRouter(ctx));
+  if (ctx.mailer.mailbox) app.route('/_dev/mail', createMailRouter(ctx));
+  app.get('/', (c) => c.json({ name: 'vondralix-local-backend', status: 'ok' }));
+
+  app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
+  app.onError((error, c) => {
+    ctx.log.error('Unhandled error', error);
+    return c.json({ message: 'Internal server error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,84 @@
+// Starts the local backend: the database, then the HTTP interface over it.
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
+import { openDatabase, type Database } from '../db';
+import { createApp } from './app';
+import { loadConfig, type Config, type ConfigOverrides } from './config';
+import type { ServerContext } from './context';
+import { createKeys, loadOrCreateSecret, type Keys } from './keys';
+import { createLog } from './log';
+import { createMailer } from './mail/create-mailer';
+import type { Mailbox } from './mail/mailer';
+
+export type StartOptions = ConfigOverrides & {
+  env?: Record<string, string | undefined>;
+  // Embedded database in memory instead of the data folder (tests).
+  inMemory?: boolean;
+  // A database opened already, shared between servers (benchmarks).
+  database?: Database;
+};
+
+export type RunningServer = {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  mailbox: Mailbox | null;
+  config: Config;
+  db: Database;
+  // For tests and tools on this machine: signs tokens with the server's secret.
+  keys: Keys;
+  stop(): Promise<void>;
+};
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { env = process.env, inMemory = false, database, ...overrides } = options;
+  const config = loadConfig(env, overrides);
+  const log = createLog(config.log);
+  const db =
+    database ??
+    (await openDatabase(
+      config.databaseUrl
+        ? { databaseUrl: config.databaseUrl }
+        : { dataDir: inMemory ? null : `${config.dataDir}/db` },
+    ));
+  try {
+    const keys = await createKeys(loadOrCreateSecret(config.dataDir, config.jwtSecret));
+    const mailer = createMailer(config, log);
+    const ctx: ServerContext = { config, db, keys, log, mailer, publicUrl: '' };
+    const app = createApp(ctx);
+
+    const server: ServerType = await new Promise((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () =>
+        resolve(s),
+      );
+      s.once('error', reject);
+    });
+    const { port } = server.address() as AddressInfo;
+    const shownHost =
+      config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
+    const url = `http://${shownHost}:${port}`;
+    ctx.publicUrl = config.publicUrl ?? url;
+
+    return {
+      url,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      mailbox: mailer.mailbox,
+      config,
+      db,
+      keys,
+      stop: async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          // Keep-alive connections would hold close() open.
+          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        });
+        if (!database) await db.close();
+      },
+    };
+  } catch (error) {
+    if (!database) await db.close();
+    throw error;
+  }
+}

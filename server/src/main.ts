@@ -1,0 +1,20 @@
+// `npm run backend`: the local Supabase-compatible backend, on its own.
+import { ConfigError } from './config';
+import { startServer } from './index';
+
+async function main() {
+  const server = await startServer();
+  console.log(`Local backend: ${server.url}`);
+  console.log(`Anon key: ${server.anonKey}`);
+  if (server.mailbox) console.log(`Dev mailbox: ${server.url}/_dev/mail`);
+  const stop = () => {
+    server.stop().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof ConfigError || error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,94 @@
+// Test helpers: a fresh server on a free port, and the real supabase-js client for it.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type StartOptions } from './index';
+
+export type TestServer = RunningServer;
+
+// An in-memory database, a throw-away data folder (for the JWT secret), no request log.
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vondralix-server-'));
+  const server = await startServer({
+    env: {},
+    port: 0,
+    dataDir,
+    inMemory: true,
+    log: false,
+    siteUrl: 'http://localhost:8081',
+    additionalRedirectUrls: ['vondralix://', 'http://localhost:8081'],
+    rateLimits: { perAddress: 100_000, perEmail: 100_000 },
+    ...options,
+  });
+  return {
+    ...server,
+    stop: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Node 20 has no WebSocket and the app uses no realtime: a transport that never connects.
+class NoSocket {
+  readonly readyState = 3;
+  onopen = null;
+  onclose = null;
+  onerror = null;
+  onmessage = null;
+  close() {}
+  send() {}
+}
+
+export function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+    items,
+  };
+}
+
+// The client as the app makes it: implicit flow, session kept in a store, no URL sniffing.
+export function createTestClient(
+  server: TestServer,
+  { key = server.anonKey, flowType = 'implicit' as 'implicit' | 'pkce' } = {},
+): SupabaseClient {
+  return createClient(server.url, key, {
+    auth: {
+      storage: memoryStorage(),
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      flowType,
+    },
+    realtime: { transport: NoSocket as unknown as typeof WebSocket },
+  });
+}
+
+// A client signed in as a user of the database, with an access token minted by
+// the server's secret (as the auth service would issue it), for tests of the
+// table interface that need no sign-in round trip.
+export async function createUserClient(
+  server: TestServer,
+  user: { id: string; email?: string },
+): Promise<SupabaseClient> {
+  const token = await server.keys.sign(
+    {
+      sub: user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      email: user.email ?? '',
+      session_id: randomUUID(),
+    },
+    3600,
+  );
+  return createClient(server.url, server.anonKey, {
+    accessToken: async () => token,
+    realtime: { transport: NoSocket as unknown as typeof WebSocket },
+  });
+}
