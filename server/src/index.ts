@@ -17,6 +17,8 @@ export type StartOptions = ConfigOverrides & {
   inMemory?: boolean;
   // A database opened already, shared between servers (benchmarks).
   database?: Database;
+  // Where log lines go (tests capture them); the console by default.
+  logWriter?: (line: string) => void;
 };
 
 export type RunningServer = {
@@ -32,9 +34,9 @@ export type RunningServer = {
 };
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { env = process.env, inMemory = false, database, ...overrides } = options;
+  const { env = process.env, inMemory = false, database, logWriter, ...overrides } = options;
   const config = loadConfig(env, overrides);
-  const log = createLog(config.log);
+  const log = createLog(config.log, logWriter);
   const db =
     database ??
     (await openDatabase(
