@@ -14,6 +14,9 @@ const BACKEND_CLIENT = {
   message: 'Only src/session and src/data talk to the backend client.',
 };
 
+// The encryption core is handed the client; it may name the client's type, nothing more.
+const BACKEND_CLIENT_TYPES_ONLY = { ...BACKEND_CLIENT, allowTypeImports: true };
+
 function forbid(folder, layers, extra = []) {
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -61,7 +64,7 @@ module.exports = defineConfig([
   forbid(
     'crypto',
     LAYERS.filter((l) => l !== 'crypto'),
-    [BACKEND_CLIENT],
+    [BACKEND_CLIENT_TYPES_ONLY],
   ),
   forbid('data', ['components', 'app']),
   forbid('components', ['app'], [BACKEND_CLIENT]),

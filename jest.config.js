@@ -26,6 +26,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: '<rootDir>/jest/zoned-environment.js',
+      runtime: '<rootDir>/jest/node-runtime.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
