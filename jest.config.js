@@ -31,6 +31,10 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
+      // The app's own backend client talks to this one server.
+      globalSetup: '<rootDir>/jest/backend-setup.ts',
+      globalTeardown: '<rootDir>/jest/backend-teardown.ts',
     },
   ],
 };
