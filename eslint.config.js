@@ -70,7 +70,7 @@ module.exports = defineConfig([
   forbid('components', ['app'], [BACKEND_CLIENT]),
   forbid('app', [], [BACKEND_CLIENT]),
   {
-    files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['**/*.test.{ts,tsx}', '**/*.fixture.ts', 'jest/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -6,7 +6,6 @@
 import { startTestServer, type TestServer } from '../server/src/testing';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __appBackends: TestServer[] | undefined;
 }
 
