@@ -20,7 +20,7 @@ async function unlockedPhone(): Promise<Unlocked> {
   return { ...phone, crypto: createFieldCrypto(phone.manager, phone.client) };
 }
 
-async function stored<T>(table: string, id: string): Promise<T> {
+async function stored<T extends Record<string, unknown>>(table: string, id: string): Promise<T> {
   const [row] = await serviceRows<T>(server, `select * from ${table} where id = $1`, [id]);
   return row;
 }
@@ -90,7 +90,9 @@ describe('sealing and opening', () => {
       .select('*')
       .in('id', ids)
       .order('created_at');
-    const opened = await phone.crypto.decryptBudgets(data as { id: string }[]);
+    const opened = await phone.crypto.decryptBudgets(
+      data as { id: string; name: string; account_name: string }[],
+    );
     expect(opened.map((b) => [b.id, b.name, b.account_name])).toEqual([
       [ids[0], 'Budget 0', 'Cash'],
       [ids[1], 'Budget 1', 'Cash'],
@@ -131,7 +133,11 @@ describe('without a key', () => {
       .select('*')
       .eq('budget_id', budgetId)
       .order('created_at');
-    const opened = await member.crypto.decrypt('transactions', budgetId, data as { id: string }[]);
+    const opened = await member.crypto.decrypt(
+      'transactions',
+      budgetId,
+      data as { id: string; description: string }[],
+    );
     expect(opened.map((r) => r.description)).toEqual([LOCKED_TEXT, 'Marché']);
     await new Promise((r) => setTimeout(r, 200));
     expect((await stored<{ description: string }>('transactions', plainRow.id)).description).toBe(

@@ -131,7 +131,11 @@ export async function sharedBudget(owner: Phone, members: Phone[]): Promise<stri
   return budgetId;
 }
 
-export async function serviceRows<T>(server: TestServer, sql: string, params: unknown[] = []) {
+export async function serviceRows<T extends Record<string, unknown>>(
+  server: TestServer,
+  sql: string,
+  params: unknown[] = [],
+) {
   return (await server.db.query<T>(sql, params)).rows;
 }
 
