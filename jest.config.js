@@ -22,6 +22,9 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
+      // Screens run on the real data layer, over the same local backend.
+      globalSetup: '<rootDir>/jest/backend-setup.ts',
+      globalTeardown: '<rootDir>/jest/backend-teardown.ts',
     },
     {
       displayName: 'node',
