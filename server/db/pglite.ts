@@ -11,10 +11,23 @@ const parsers = {
   [types.INT8]: (value: string) => Number(value),
 };
 
+// PGlite serialises a parameter by the type the statement declares; a value of
+// another shape (an object where an array is expected) makes a message the
+// server cannot read, and the session is left broken. Objects go as JSON text,
+// as the pg driver sends them, so a bad value is only a bad value.
+function plain(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return value;
+  if (value instanceof Date || value instanceof Uint8Array) return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'function' || typeof value === 'symbol') return String(value);
+  return value;
+}
+
 function wrap(target: PGlite | Transaction): Queryable {
   return {
     async query<T extends Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(sql, params as unknown[]);
+      const result = await target.query<T>(sql, params.map(plain));
       return { rows: result.rows, affectedRows: result.affectedRows ?? 0 } as QueryResult<T>;
     },
     async exec(sql: string) {
@@ -34,13 +47,28 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
     unlock();
     throw error;
   }
+  // Should a failure ever leave the session inside an aborted transaction, end
+  // it, so one bad request does not fail every later one.
+  async function guarded<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      try {
+        await pg.query('select 1');
+      } catch {
+        await pg.exec('rollback').catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+
   return {
     kind: 'pglite',
     // PGlite's lock only holds for a whole transaction(): a hand-driven BEGIN would
     // let another caller's statement run inside it, so everything goes through here.
-    query: (sql, params) => pg.transaction((tx) => wrap(tx).query(sql, params)),
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
-    exec: (sql) => pg.transaction((tx) => wrap(tx).exec(sql)),
+    query: (sql, params) => guarded(() => pg.transaction((tx) => wrap(tx).query(sql, params))),
+    transaction: (fn) => guarded(() => pg.transaction((tx) => fn(wrap(tx)))),
+    exec: (sql) => guarded(() => pg.transaction((tx) => wrap(tx).exec(sql))),
     close: async () => {
       try {
         await pg.close();

@@ -111,3 +111,65 @@ create table if not exists supabase_migrations.schema_migrations (
   statements text[],
   applied_at timestamptz not null default now()
 );
+
+-- The local auth service's own state. Named apart from Supabase's auth tables so
+-- they never meet a real project's. Refresh tokens, link tokens and PKCE codes are
+-- kept only as SHA-256 hashes. None of it is granted to the api roles.
+create table if not exists auth.local_sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  aal text not null default 'aal1',
+  -- Sign-in methods with their unix times, as the access token's `amr` claim.
+  amr jsonb not null default '[]'::jsonb,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  refreshed_at timestamptz
+);
+
+create index if not exists local_sessions_user_id_idx on auth.local_sessions (user_id);
+
+create table if not exists auth.local_refresh_tokens (
+  id bigint generated always as identity primary key,
+  token_hash text not null unique,
+  session_id uuid not null references auth.local_sessions (id) on delete cascade,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create index if not exists local_refresh_tokens_session_id_idx on auth.local_refresh_tokens (session_id);
+
+-- E-mail links: one outstanding link per user and kind; deleted when used.
+create table if not exists auth.local_one_time_tokens (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_type text not null check (token_type in ('confirmation', 'magiclink', 'recovery')),
+  token_hash text not null unique,
+  redirect_to text not null,
+  code_challenge text,
+  code_challenge_method text check (code_challenge_method in ('s256', 'plain')),
+  created_at timestamptz not null default now(),
+  expires_at timestamptz not null,
+  unique (user_id, token_type)
+);
+
+create index if not exists local_one_time_tokens_expires_at_idx on auth.local_one_time_tokens (expires_at);
+
+-- PKCE: an auth code waiting to be exchanged with its verifier.
+create table if not exists auth.local_flow_states (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  auth_code_hash text not null unique,
+  code_challenge text not null,
+  code_challenge_method text not null check (code_challenge_method in ('s256', 'plain')),
+  authentication_method text not null,
+  provider text not null default 'email',
+  created_at timestamptz not null default now(),
+  expires_at timestamptz not null
+);
+
+create index if not exists local_flow_states_expires_at_idx on auth.local_flow_states (expires_at);
+
+revoke all on auth.local_sessions, auth.local_refresh_tokens, auth.local_one_time_tokens,
+  auth.local_flow_states from public, anon, authenticated, service_role;

@@ -46,4 +46,16 @@ describe('asUser', () => {
     ).rejects.toThrow('boom');
     expect(await as(db, user, 'select id from budgets')).toEqual([]);
   });
+
+  // Values of the wrong shape are refused as values; the session goes on.
+  it.each([
+    ['an object for an array', 'select $1::text[] as x', [{ a: 1 }]],
+    ['objects inside an array', 'select $1::int[] as x', [[1, { b: 2 }]]],
+    ['a function', 'select $1::int as x', [() => 1]],
+    ['text for a number', 'select $1::int as x', ['un']],
+  ])('a parameter that is %s fails alone', async (_case, sql, params) => {
+    const user = await createUser(db);
+    await expect(db.asUser(user.claims, (tx) => tx.query(sql, params))).rejects.toThrow();
+    expect((await db.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+  });
 });

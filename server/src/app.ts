@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { answerError, AuthError } from './auth/errors';
 import { createAuthRouter } from './auth/router';
 import type { ServerContext } from './context';
 import { createMailRouter } from './mail/router';
@@ -50,8 +51,17 @@ export function createApp(ctx: ServerContext): Hono {
     '*',
     bodyLimit({
       maxSize: ctx.config.maxBodyBytes,
-      onError: (c) =>
-        c.json({ code: 'PGRST413', message: 'Payload too large', details: null, hint: null }, 413),
+      // Each service answers in its own error form, which its client reads. The
+      // rest of the body is never read, so the connection cannot serve another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return c.req.path.startsWith('/auth/v1/')
+          ? answerError(c, new AuthError(413, 'validation_failed', 'Request body too large'))
+          : c.json(
+              { code: 'PGRST413', message: 'Payload too large', details: null, hint: null },
+              413,
+            );
+      },
     }),
   );
 

@@ -7,6 +7,7 @@ export type SmtpConfig = {
   user?: string;
   pass?: string;
   from: string;
+  senderName?: string;
   secure: boolean;
 };
 
@@ -78,14 +79,17 @@ const DEFAULT_REDIRECTS = ['vondralix://', 'http://localhost:8081', 'http://127.
 export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = {}): Config {
   const port = overrides.port ?? int(env, 'PORT', 54321, 0, 65535);
   const smtpHost = env.SMTP_HOST;
+  const smtpPort = int(env, 'SMTP_PORT', 587, 1, 65535);
   const smtp: SmtpConfig | null = smtpHost
     ? {
         host: smtpHost,
-        port: int(env, 'SMTP_PORT', 587, 1, 65535),
+        port: smtpPort,
         user: env.SMTP_USER || undefined,
         pass: env.SMTP_PASS || undefined,
         from: env.SMTP_ADMIN_EMAIL || env.SMTP_FROM || 'no-reply@vondralix.local',
-        secure: bool(env, 'SMTP_SECURE', false),
+        senderName: env.SMTP_SENDER_NAME || undefined,
+        // 465 is the port of TLS from the first byte; the others upgrade with STARTTLS.
+        secure: bool(env, 'SMTP_SECURE', smtpPort === 465),
       }
     : null;
   const redirects = env.ADDITIONAL_REDIRECT_URLS

@@ -1,19 +1,65 @@
-import type { Config } from '../config';
-import type { Log } from '../log';
-import type { Mailer, StoredMail } from './mailer';
+import { createTransport } from 'nodemailer';
 
-// Placeholder until the SMTP and dev-mailbox mailer lands.
+import type { Config, SmtpConfig } from '../config';
+import type { Log } from '../log';
+import type { Mailbox, Mailer, StoredMail } from './mailer';
+
+// The dev mailbox keeps the latest mails only, so a long run cannot fill the memory.
+const MAILBOX_SIZE = 500;
+
 export function createMailer(config: Config, log: Log): Mailer {
-  void config;
-  const mails: StoredMail[] = [];
+  return config.smtp ? createSmtpMailer(config.smtp, log) : createDevMailer(log);
+}
+
+function createSmtpMailer(smtp: SmtpConfig, log: Log): Mailer {
+  const transport = createTransport({
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.secure,
+    auth: smtp.user ? { user: smtp.user, pass: smtp.pass ?? '' } : undefined,
+    // A request that sends a mail waits for it: an unreachable server must not hold it for minutes.
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+  });
   return {
     send: async (mail) => {
-      mails.push({ ...mail, id: String(mails.length + 1), sentAt: new Date().toISOString() });
+      await transport.sendMail({
+        from: smtp.senderName ? { name: smtp.senderName, address: smtp.from } : smtp.from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+      });
+      // The links stay out of the log here: they reach their owner by mail.
+      log.info(`Mail sent to ${mail.to}: ${mail.subject}`);
+    },
+    mailbox: null,
+  };
+}
+
+// No SMTP server: mails stay in memory, for /_dev/mail, and are printed with
+// their links so a developer can follow them from the console.
+function createDevMailer(log: Log): Mailer {
+  const mails: StoredMail[] = [];
+  let sent = 0;
+  const mailbox: Mailbox = {
+    list: (to) => {
+      const wanted = to?.trim().toLowerCase();
+      return mails.filter((m) => !wanted || m.to.toLowerCase() === wanted);
+    },
+    clear: () => {
+      mails.splice(0);
+    },
+  };
+  return {
+    send: async (mail) => {
+      sent += 1;
+      mails.push({ ...mail, id: String(sent), sentAt: new Date().toISOString() });
+      if (mails.length > MAILBOX_SIZE) mails.splice(0, mails.length - MAILBOX_SIZE);
       log.info(`Mail to ${mail.to}: ${mail.subject}`);
+      for (const link of mail.links) log.info(`  ${link}`);
     },
-    mailbox: {
-      list: (to) => mails.filter((m) => !to || m.to === to),
-      clear: () => mails.splice(0),
-    },
+    mailbox,
   };
 }

@@ -1,0 +1,227 @@
+// OAuth for "github" and "google". No provider can be reached from a local
+// machine, so /authorize shows a consent page where one types the e-mail of the
+// identity to sign in with; the answer then goes where the provider's would.
+import { createHash } from 'node:crypto';
+
+import type { Context, Hono } from 'hono';
+
+import type { ServerContext } from '../context';
+import { escapeHtml } from '../mail/templates';
+import { AuthError, invalid } from './errors';
+import { issueAuthCode } from './links';
+import { pickRedirect, withFragment, withQuery } from './redirects';
+import { checkEmail, normaliseEmail } from './request';
+import { sessionParams, startSession, type SessionJson } from './sessions';
+import { readChallenge, type Challenge } from './tokens';
+import { addIdentity, confirmEmail, createUser, findIdentityUser, findUserByEmail } from './users';
+
+export type OAuthProvider = 'github' | 'google';
+
+const PROVIDERS: Record<OAuthProvider, string> = { github: 'GitHub', google: 'Google' };
+
+// The page's form carries its settings in one token signed with the server's
+// secret, so none of them can be changed on the way back.
+const STATE_PURPOSE = 'local_oauth_consent';
+const STATE_SECONDS = 15 * 60;
+
+type ConsentState = {
+  provider: OAuthProvider;
+  redirectTo: string;
+  challenge: Challenge | null;
+};
+
+const isProvider = (value: string): value is OAuthProvider => Object.hasOwn(PROVIDERS, value);
+
+async function signState(ctx: ServerContext, state: ConsentState): Promise<string> {
+  return ctx.keys.sign(
+    {
+      purpose: STATE_PURPOSE,
+      provider: state.provider,
+      redirect_to: state.redirectTo,
+      code_challenge: state.challenge?.challenge,
+      code_challenge_method: state.challenge?.method,
+    },
+    STATE_SECONDS,
+  );
+}
+
+async function readState(ctx: ServerContext, token: string): Promise<ConsentState> {
+  const refused = new AuthError(400, 'bad_oauth_state', 'OAuth state is invalid or has expired');
+  let claims: Record<string, unknown>;
+  try {
+    claims = await ctx.keys.verify(token);
+  } catch {
+    throw refused;
+  }
+  const { purpose, provider, redirect_to: redirectTo } = claims;
+  if (purpose !== STATE_PURPOSE || typeof provider !== 'string' || !isProvider(provider)) {
+    throw refused;
+  }
+  if (typeof redirectTo !== 'string') throw refused;
+  const challenge =
+    typeof claims.code_challenge === 'string' && typeof claims.code_challenge_method === 'string'
+      ? readChallenge(claims.code_challenge, claims.code_challenge_method)
+      : null;
+  return { provider, redirectTo, challenge };
+}
+
+// A stable id per provider and address, as a provider's account id would be.
+const localProviderId = (provider: OAuthProvider, email: string) =>
+  createHash('sha256').update(`${provider}:${email}`).digest('hex').slice(0, 20);
+
+function consentPage(
+  provider: OAuthProvider,
+  state: string,
+  redirectTo: string,
+  values: { email?: string; name?: string; error?: string } = {},
+): string {
+  const name = PROVIDERS[provider];
+  const error = values.error ? `<p class="error" role="alert">${escapeHtml(values.error)}</p>` : '';
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Connexion avec ${name}</title>
+<style>
+body { font-family: system-ui, sans-serif; max-width: 420px; margin: 3rem auto; padding: 0 1rem; color: #18181b; }
+label { display: block; margin: 1rem 0 0.3rem; font-weight: 600; }
+input[type=email], input[type=text] { width: 100%; box-sizing: border-box; padding: 0.6rem; border: 1px solid #d4d4d8; border-radius: 8px; font-size: 1rem; }
+.actions { display: flex; gap: 0.6rem; margin-top: 1.4rem; }
+button { flex: 1; padding: 0.7rem; border-radius: 8px; border: 1px solid #d4d4d8; font-size: 1rem; background: #ffffff; }
+button[value=allow] { background: #10b981; border-color: #10b981; color: #ffffff; }
+.note, .target { color: #52525b; font-size: 0.9rem; }
+.target { word-break: break-all; }
+.error { color: #b91c1c; }
+</style></head>
+<body>
+<h1>Connexion avec ${name}</h1>
+<p class="note">Serveur de développement local&#160;: ${name} n’est pas joignable d’ici. Indiquez l’adresse e-mail du compte ${name} avec lequel vous connecter.</p>
+${error}
+<form method="post" action="callback">
+<input type="hidden" name="state" value="${escapeHtml(state)}">
+<label for="email">Adresse e-mail</label>
+<input id="email" type="email" name="email" required autofocus autocomplete="email" value="${escapeHtml(values.email ?? '')}">
+<label for="name">Nom (facultatif)</label>
+<input id="name" type="text" name="name" autocomplete="name" value="${escapeHtml(values.name ?? '')}">
+<div class="actions">
+<button type="submit" name="decision" value="deny" formnovalidate>Refuser</button>
+<button type="submit" name="decision" value="allow">Autoriser</button>
+</div>
+</form>
+<p class="target">Retour vers ${escapeHtml(redirectTo)}</p>
+</body></html>`;
+}
+
+function showPage(c: Context, html: string, status: 200 | 400 = 200) {
+  c.header(
+    'Content-Security-Policy',
+    "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  );
+  c.header('X-Frame-Options', 'DENY');
+  c.header('Referrer-Policy', 'no-referrer');
+  return c.html(html, status);
+}
+
+export function registerOAuth(router: Hono, ctx: ServerContext): void {
+  router.get('/authorize', async (c) => {
+    const provider = (c.req.query('provider') ?? '').toLowerCase();
+    if (!isProvider(provider)) throw invalid('Unsupported provider: provider is not enabled');
+    const challenge = readChallenge(
+      c.req.query('code_challenge'),
+      c.req.query('code_challenge_method'),
+    );
+    const redirectTo = pickRedirect(c.req.query('redirect_to'), ctx.config);
+    const state = await signState(ctx, { provider, redirectTo, challenge });
+    return showPage(c, consentPage(provider, state, redirectTo));
+  });
+
+  // Where the consent form posts, as a provider would call back.
+  router.post('/callback', async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      throw invalid('Could not read the consent form');
+    }
+    const field = (key: string) => (typeof form[key] === 'string' ? (form[key] as string) : '');
+    const state = await readState(ctx, field('state'));
+    // Checked again: the allow list may have changed since the page was made.
+    const redirectTo = pickRedirect(state.redirectTo, ctx.config);
+    const answer = (params: Record<string, string>) =>
+      c.redirect(
+        state.challenge ? withQuery(redirectTo, params) : withFragment(redirectTo, params),
+        303,
+      );
+
+    if (field('decision') !== 'allow') {
+      return answer({
+        error: 'access_denied',
+        error_code: 'access_denied',
+        error_description: 'The user denied access',
+      });
+    }
+    const email = normaliseEmail(field('email'));
+    const name = field('name').trim();
+    try {
+      checkEmail(email);
+    } catch {
+      return showPage(
+        c,
+        consentPage(state.provider, field('state'), redirectTo, {
+          email: field('email'),
+          name,
+          error: 'Saisissez une adresse e-mail valide.',
+        }),
+        400,
+      );
+    }
+
+    const { provider, challenge } = state;
+    const providerId = localProviderId(provider, email);
+    const identityData = {
+      sub: providerId,
+      provider_id: providerId,
+      email,
+      email_verified: true,
+      phone_verified: false,
+      ...(name ? { full_name: name, name } : {}),
+    };
+    const result = await ctx.db.transaction(
+      async (tx): Promise<{ code: string } | { session: SessionJson }> => {
+        let userId = await findIdentityUser(tx, provider, providerId);
+        if (userId) {
+          await addIdentity(tx, userId, provider, providerId, identityData);
+        } else {
+          const existing = await findUserByEmail(tx, email);
+          if (existing) {
+            // The provider vouches for the address. A password set by a sign-up
+            // that nobody confirmed may not be the owner's: it goes.
+            if (!existing.email_confirmed_at) {
+              await tx.query('update auth.users set encrypted_password = null where id = $1', [
+                existing.id,
+              ]);
+            }
+            await confirmEmail(tx, existing.id);
+            await addIdentity(tx, existing.id, provider, providerId, identityData);
+            userId = existing.id;
+          } else {
+            const user = await createUser(tx, {
+              email,
+              passwordHash: null,
+              confirmed: true,
+              userMetadata: identityData,
+              provider,
+              providerId,
+              identityData,
+            });
+            userId = user.id;
+          }
+        }
+        if (challenge) {
+          return { code: await issueAuthCode(tx, userId, challenge, 'oauth', provider) };
+        }
+        return { session: await startSession(tx, ctx, userId, 'oauth', provider) };
+      },
+    );
+    if ('code' in result) return answer({ code: result.code });
+    return answer(sessionParams(result.session));
+  });
+}
