@@ -1,0 +1,23 @@
+// A server for the table interface tests over a database of their own: in
+// memory, or a new database on the PostgreSQL that TEST_DATABASE_URL names, so
+// the same tests run on both engines.
+import { openTestDatabase } from '../../db/testing';
+import type { StartOptions } from '../index';
+import { startTestServer, type TestServer } from '../testing';
+
+export async function startRestServer(options: StartOptions = {}): Promise<TestServer> {
+  const database = await openTestDatabase();
+  try {
+    const server = await startTestServer({ ...options, database });
+    return {
+      ...server,
+      stop: async () => {
+        await server.stop();
+        await database.close();
+      },
+    };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
