@@ -56,6 +56,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
       s.once('error', reject);
     });
+    // Clients drop idle connections after a few seconds; the server must keep
+    // them longer, or a request sent as it closes one fails with a reset.
+    const http = server as ServerType & { keepAliveTimeout: number; headersTimeout: number };
+    http.keepAliveTimeout = 65_000;
+    http.headersTimeout = 66_000;
     const { port } = server.address() as AddressInfo;
     const shownHost =
       config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
