@@ -1,0 +1,146 @@
+import { todayISO } from '@/design/dates';
+import { getErrorMessage } from '@/design/errors';
+import { fieldCrypto } from '@/session/encryption';
+import { supabase } from '@/session/supabase';
+
+import { amountOf } from '../budgets/balance-answers';
+import { noteLockedFields, withoutLockedFields } from '../locked-fields';
+import { transactionService } from '../transactions/transaction-service';
+import { assertFiniteAmount, assertOneOf, assertPositiveAmount, checkIfPresent } from '../validate';
+import {
+  ACCOUNT_KIND_IDS,
+  type AccountBalances,
+  type AccountPatch,
+  type AccountTransfer,
+  type BudgetAccount,
+  type NewAccount,
+  type TransferRequest,
+} from './types';
+
+export const ACCOUNT_COLUMNS = 'id, budget_id, kind, name, initial_amount, position, is_archived';
+export const TRANSFER_FEE_DESCRIPTION = 'Frais de transfert';
+
+const OPENING_AMOUNT = 'Le solde du compte doit être un nombre.';
+const INVALID_FEE = 'Les frais doivent être un nombre positif ou nul.';
+
+type Row = Record<string, unknown>;
+
+function checkAccountFields(row: object) {
+  checkIfPresent(row, 'kind', (v) => assertOneOf(ACCOUNT_KIND_IDS, v, 'le type de compte'));
+  checkIfPresent(row, 'initial_amount', (v) => assertFiniteAmount(v, OPENING_AMOUNT));
+}
+
+/** The fee expense failed after the transfer was stored: sending it again would move the money twice. */
+export class TransferFeeError extends Error {
+  readonly transferRecorded = true;
+  constructor(cause: unknown) {
+    super(
+      `Le transfert a été enregistré, mais pas ses frais (${getErrorMessage(cause, 'erreur inconnue')}). ` +
+        'Ne refaites pas le transfert : ajoutez les frais comme une dépense.',
+      { cause },
+    );
+    this.name = 'TransferFeeError';
+  }
+}
+
+export const accountService = {
+  async getAccounts(budgetId: string): Promise<BudgetAccount[]> {
+    const { data, error } = await supabase
+      .from('budget_accounts')
+      .select(ACCOUNT_COLUMNS)
+      .eq('budget_id', budgetId)
+      .order('position', { ascending: true })
+      .order('created_at', { ascending: true });
+    if (error) throw error;
+    const raw = ((data ?? []) as Row[]).map((row) => ({
+      ...row,
+      initial_amount: amountOf(row.initial_amount),
+    }));
+    const opened = await fieldCrypto.decrypt('budget_accounts', budgetId, raw);
+    noteLockedFields('budget_accounts', raw, opened);
+    return opened as unknown as BudgetAccount[];
+  },
+
+  async getBalances(budgetId: string): Promise<AccountBalances> {
+    const { data, error } = await supabase.rpc('get_account_balances', {
+      p_budget_id: budgetId,
+      p_date: todayISO(),
+    });
+    if (error) throw error;
+    const balances: AccountBalances = {};
+    for (const row of (Array.isArray(data) ? data : []) as Row[]) {
+      const id = row.account_id;
+      balances[typeof id === 'string' && id !== '' ? id : 'none'] = amountOf(row.balance);
+    }
+    return balances;
+  },
+
+  async createAccount(account: NewAccount): Promise<void> {
+    checkAccountFields(account);
+    const row = {
+      budget_id: account.budget_id,
+      kind: account.kind,
+      name: account.name,
+      initial_amount: account.initial_amount,
+    };
+    const sealed = await fieldCrypto.encrypt('budget_accounts', account.budget_id, row);
+    const { error } = await supabase.from('budget_accounts').insert(sealed);
+    if (error) throw error;
+  },
+
+  async updateAccount(
+    account: Pick<BudgetAccount, 'id' | 'budget_id'>,
+    patch: AccountPatch,
+  ): Promise<void> {
+    checkAccountFields(patch);
+    // A name this phone could not open is never written back over the sealed one.
+    const kept = withoutLockedFields('budget_accounts', account.id, patch as Row);
+    if (Object.keys(kept).length === 0) return;
+    const sealed = await fieldCrypto.encrypt('budget_accounts', account.budget_id, kept);
+    const { error } = await supabase.from('budget_accounts').update(sealed).eq('id', account.id);
+    if (error) throw error;
+  },
+
+  async deleteAccount(id: string): Promise<void> {
+    const { error } = await supabase.from('budget_accounts').delete().eq('id', id);
+    if (error) throw error;
+  },
+
+  async getTransfers(budgetId: string): Promise<AccountTransfer[]> {
+    const { data, error } = await supabase
+      .from('account_transfers')
+      .select('*')
+      .eq('budget_id', budgetId)
+      .order('date', { ascending: false })
+      .order('created_at', { ascending: false })
+      .limit(50);
+    if (error) throw error;
+    const raw = ((data ?? []) as Row[]).map((row) => ({ ...row, amount: amountOf(row.amount) }));
+    const opened = await fieldCrypto.decrypt('account_transfers', budgetId, raw);
+    noteLockedFields('account_transfers', raw, opened);
+    return opened as unknown as AccountTransfer[];
+  },
+
+  async createTransfer(request: TransferRequest): Promise<void> {
+    const { fee, fee_category_id, ...transfer } = request;
+    assertPositiveAmount(transfer.amount);
+    if (typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0) throw new Error(INVALID_FEE);
+    const sealed = await fieldCrypto.encrypt('account_transfers', transfer.budget_id, transfer);
+    const { error } = await supabase.from('account_transfers').insert(sealed);
+    if (error) throw error;
+    if (!(fee > 0) || !fee_category_id) return;
+    try {
+      await transactionService.createTransaction({
+        budget_id: transfer.budget_id,
+        account_id: transfer.from_account_id,
+        category_id: fee_category_id,
+        amount: fee,
+        type: 'expense',
+        description: TRANSFER_FEE_DESCRIPTION,
+        date: transfer.date,
+      });
+    } catch (failure) {
+      throw new TransferFeeError(failure);
+    }
+  },
+};

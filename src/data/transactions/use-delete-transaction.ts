@@ -1,0 +1,19 @@
+import { useCallback } from 'react';
+
+import { deleteTransactionOptimistic } from './transaction-actions';
+import { useWriteState } from './use-write-state';
+
+/** Deletes a transaction, gone from the list at once. */
+export function useDeleteTransaction() {
+  const { call, isLoading, error, balanceError } = useWriteState(
+    deleteTransactionOptimistic,
+    'Erreur de suppression',
+  );
+  const deleteTransaction = useCallback(
+    async (id: string) => {
+      await call(id);
+    },
+    [call],
+  );
+  return { deleteTransaction, isLoading, error, balanceError };
+}
