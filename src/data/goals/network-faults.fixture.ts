@@ -1,0 +1,46 @@
+// Backend faults for tests of the app's own client: the next request that
+// matches is answered with a server error instead of reaching the backend.
+// (A network error would be retried by the client for reads, for seconds.)
+type Match = (method: string, url: URL) => boolean;
+
+export const FAULT_MESSAGE = 'Serveur indisponible';
+
+type Fault = { match: Match; before?: () => PromiseLike<unknown> };
+
+const pending: Fault[] = [];
+let installed = false;
+
+function install() {
+  if (installed) return;
+  installed = true;
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(typeof input === 'string' ? input : (input as Request).url);
+    const method = (init?.method ?? (input as Request).method ?? 'GET').toUpperCase();
+    const index = pending.findIndex((fault) => fault.match(method, url));
+    if (index >= 0) {
+      const [fault] = pending.splice(index, 1);
+      const body = { code: 'XX000', message: FAULT_MESSAGE, details: null, hint: null };
+      const answer = () =>
+        new Response(JSON.stringify(body), {
+          status: 500,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      return Promise.resolve(fault.before?.()).then(answer);
+    }
+    return realFetch(input, init);
+  });
+}
+
+/**
+ * Fails the next request to `/rest/v1/<path>` with that method, after running
+ * `before` (something another phone does while the request is under way).
+ */
+export function failNextRequest(method: string, path: string, before?: () => PromiseLike<unknown>) {
+  install();
+  pending.push({ match: (m, url) => m === method && url.pathname === `/rest/v1/${path}`, before });
+}
+
+export function clearNetworkFaults() {
+  pending.length = 0;
+}

@@ -1,0 +1,256 @@
+import { LOCKED_TEXT } from '@/crypto/formats';
+import { keyManager } from '@/session/encryption';
+import { supabase } from '@/session/supabase';
+
+import { useBudgetStore } from '../budgets/use-budget-store';
+import {
+  activeBudget,
+  category,
+  secondClient,
+  signUpAppUser,
+  storedRow,
+  storedRows,
+  type AppUser,
+} from '../goals/app-user.fixture';
+import {
+  clearNetworkFaults,
+  failNextRequest,
+  FAULT_MESSAGE,
+} from '../goals/network-faults.fixture';
+import { useTransactionStore } from '../transactions/use-transaction-store';
+import {
+  confirmSubscription,
+  refreshSubscriptions,
+  skipSubscription,
+} from './subscription-actions';
+import { PERIOD_MOVED_WITHOUT_EXPENSE } from './subscription-errors';
+import { subscriptionService } from './subscription-service';
+import type { RecurringRule, SubscriptionInput } from './types';
+import { useSubscriptionStore } from './use-subscription-store';
+
+let user: AppUser;
+beforeAll(async () => {
+  user = await signUpAppUser();
+});
+afterEach(() => clearNetworkFaults());
+
+type Setup = { budgetId: string; categoryId: string };
+
+async function setup(): Promise<Setup> {
+  const budget = await activeBudget(user);
+  const cat = await category(budget.id, { name: 'Abonnements' });
+  useTransactionStore.getState().setTransactions([], budget.id);
+  return { budgetId: budget.id, categoryId: cat.id };
+}
+
+const create = ({ budgetId, categoryId }: Setup, extra: Partial<SubscriptionInput> = {}) =>
+  subscriptionService.createSubscription({
+    budget_id: budgetId,
+    category_id: categoryId,
+    account_id: null,
+    amount: 15000,
+    description: 'Netflix',
+    frequency: 'monthly',
+    start_date: '2027-01-31',
+    ...extra,
+  });
+
+const recorded = (ruleId: string) =>
+  storedRows<{ date: string; description: string | null }>(
+    'transactions',
+    'recurring_rule_id',
+    ruleId,
+  );
+
+describe('recurring expenses', () => {
+  it('are created active, due on their start date, with a sealed description', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    expect(rule).toMatchObject({
+      type: 'expense',
+      interval: 1,
+      next_occurrence: '2027-01-31',
+      is_active: true,
+      description: 'Netflix',
+      amount: 15000,
+      category: { id: s.categoryId, name: 'Abonnements' },
+    });
+    expect(
+      (await storedRow<{ description: string }>('recurring_rules', rule.id)).description,
+    ).toMatch(/^e1:/);
+
+    const paused = await subscriptionService.updateSubscription(rule.id, { is_active: false });
+    expect(paused.is_active).toBe(false);
+    await create(s, { start_date: '2026-12-01', description: 'Canal' });
+    const list = await subscriptionService.getSubscriptions(s.budgetId);
+    expect(list.map((r) => r.description)).toEqual(['Canal', 'Netflix']);
+  });
+
+  it('validation records the expense on the due date and moves the rule by one period', async () => {
+    const s = await setup();
+    const rule = await create(s, { start_date: '2026-10-31' });
+    const result = await confirmSubscription(rule);
+    expect(result?.subscription.next_occurrence).toBe('2026-11-30');
+    expect(result?.transaction).toMatchObject({
+      date: '2026-10-31',
+      type: 'expense',
+      amount: 15000,
+      description: 'Netflix',
+      is_recurring: true,
+      recurring_rule_id: rule.id,
+      category: { id: s.categoryId },
+    });
+    expect(useTransactionStore.getState().transactions[0].id).toBe(result?.transaction.id);
+    expect(useBudgetStore.getState().balance?.total_balance).toBe(-15000);
+
+    // The anchor day comes back after the shorter month.
+    const again = await confirmSubscription(result!.subscription);
+    expect(again?.subscription.next_occurrence).toBe('2026-12-31');
+    expect((await recorded(rule.id)).map((t) => t.date).sort()).toEqual([
+      '2026-10-31',
+      '2026-11-30',
+    ]);
+  });
+
+  it('skip moves the date without recording an expense', async () => {
+    const s = await setup();
+    const rule = await create(s, { frequency: 'weekly', start_date: '2027-03-01' });
+    const moved = await skipSubscription(rule);
+    expect(moved?.next_occurrence).toBe('2027-03-08');
+    expect(await recorded(rule.id)).toEqual([]);
+    expect(
+      (await storedRow<{ next_occurrence: string }>('recurring_rules', rule.id)).next_occurrence,
+    ).toBe('2027-03-08');
+  });
+
+  it('the move past the end date pauses the rule', async () => {
+    const s = await setup();
+    const rule = await create(s, { start_date: '2027-06-15' });
+    await supabase.from('recurring_rules').update({ end_date: '2027-06-30' }).eq('id', rule.id);
+    const result = await confirmSubscription({ ...rule, end_date: '2027-06-30' });
+    expect(result?.subscription).toMatchObject({ next_occurrence: '2027-07-15', is_active: false });
+  });
+
+  it('two phones validating the same due expense at once record it exactly once', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    const other = await secondClient(user);
+    // The other phone runs the same compare-and-set, then records its expense.
+    const otherPhone = async () => {
+      const { data } = await other
+        .from('recurring_rules')
+        .update({ next_occurrence: '2027-02-28' })
+        .eq('id', rule.id)
+        .eq('next_occurrence', rule.next_occurrence)
+        .select('id');
+      if (!data?.length) return false;
+      const { error } = await other.from('transactions').insert({
+        budget_id: s.budgetId,
+        category_id: s.categoryId,
+        amount: 15000,
+        type: 'expense',
+        date: rule.next_occurrence,
+        is_recurring: true,
+        recurring_rule_id: rule.id,
+      });
+      if (error) throw error;
+      return true;
+    };
+    const [mine, theirs, tapAgain] = await Promise.all([
+      confirmSubscription(rule),
+      otherPhone(),
+      confirmSubscription(rule),
+    ]);
+    expect([mine !== null, theirs, tapAgain !== null].filter(Boolean)).toHaveLength(1);
+    expect(await recorded(rule.id)).toHaveLength(1);
+    expect(
+      (await storedRow<{ next_occurrence: string }>('recurring_rules', rule.id)).next_occurrence,
+    ).toBe('2027-02-28');
+    // The losers read the list again and show the other move.
+    expect(
+      useSubscriptionStore.getState().subscriptions.find((r) => r.id === rule.id)?.next_occurrence,
+    ).toBe('2027-02-28');
+  });
+
+  it('a validation whose expense cannot be recorded puts the rule back', async () => {
+    const s = await setup();
+    const { data: account } = await supabase
+      .from('budget_accounts')
+      .insert({ budget_id: s.budgetId, kind: 'cash', name: 'Poche' })
+      .select('id')
+      .single();
+    const rule = await create(s, { account_id: account!.id });
+    // The account goes on another phone: this phone's copy of the rule still names it.
+    await supabase.from('budget_accounts').delete().eq('id', account!.id);
+
+    await expect(confirmSubscription(rule)).rejects.toMatchObject({ code: '23503' });
+    const back = await storedRow<RecurringRule>('recurring_rules', rule.id);
+    expect(back).toMatchObject({ next_occurrence: '2027-01-31', is_active: true });
+    expect(await recorded(rule.id)).toEqual([]);
+  });
+
+  it('never undoes a move made meanwhile, and says the period moved without its expense', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    await refreshSubscriptions();
+    const other = await secondClient(user);
+    // While this phone's expense insert fails, the other phone skips the next period.
+    failNextRequest('POST', 'transactions', () =>
+      other
+        .from('recurring_rules')
+        .update({ next_occurrence: '2027-03-31' })
+        .eq('id', rule.id)
+        .eq('next_occurrence', '2027-02-28'),
+    );
+    await expect(confirmSubscription(rule)).rejects.toThrow(PERIOD_MOVED_WITHOUT_EXPENSE);
+    expect((await storedRow<RecurringRule>('recurring_rules', rule.id)).next_occurrence).toBe(
+      '2027-03-31',
+    );
+    expect(await recorded(rule.id)).toEqual([]);
+    // The list was read again.
+    expect(
+      useSubscriptionStore.getState().subscriptions.find((r) => r.id === rule.id)?.next_occurrence,
+    ).toBe('2027-03-31');
+  });
+
+  it('a put-back that matches gives the insert error, not the period text', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    failNextRequest('POST', 'transactions');
+    await expect(confirmSubscription(rule)).rejects.toMatchObject({ message: FAULT_MESSAGE });
+    expect((await storedRow<RecurringRule>('recurring_rules', rule.id)).next_occurrence).toBe(
+      '2027-01-31',
+    );
+  });
+
+  it('records the expense without a description this phone cannot open', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    const foreign = keyManager.e2ee.encryptText(keyManager.e2ee.newBudgetKey(), 'Secret');
+    await supabase.from('recurring_rules').update({ description: foreign }).eq('id', rule.id);
+    const [read] = await subscriptionService.getSubscriptions(s.budgetId);
+    expect(read.description).toBe(LOCKED_TEXT);
+
+    const result = await confirmSubscription(read);
+    expect(result?.transaction.description).toBeNull();
+    expect((await recorded(rule.id))[0].description).toBeNull();
+    // Nor is the placeholder written back by an edit.
+    await subscriptionService.updateSubscription(rule.id, {
+      description: LOCKED_TEXT,
+      amount: 9000,
+    });
+    expect((await storedRow<{ description: string }>('recurring_rules', rule.id)).description).toBe(
+      foreign,
+    );
+  });
+
+  it('a failed balance read after a validation leaves the validation a success', async () => {
+    const s = await setup();
+    const rule = await create(s);
+    failNextRequest('POST', 'rpc/calculate_balance');
+    const result = await confirmSubscription(rule);
+    expect(result?.subscription.next_occurrence).toBe('2027-02-28');
+    expect(useBudgetStore.getState().error).toBe(FAULT_MESSAGE);
+    expect(await recorded(rule.id)).toHaveLength(1);
+  });
+});
