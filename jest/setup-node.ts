@@ -1,3 +1,5 @@
+import { installNoSocket } from '../server/src/no-socket';
+
 // Platform modules of the phone, for app code that runs under plain Node:
 // a secure store in memory, the secure random source from Node's crypto, the
 // key-value store's shipped mock, and a WebSocket that never connects (the app
@@ -26,19 +28,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-class NoSocket {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSING = 2;
-  static readonly CLOSED = 3;
-  readonly readyState = 3;
-  onopen = null;
-  onclose = null;
-  onerror = null;
-  onmessage = null;
-  close() {}
-  send() {}
-}
-if (!('WebSocket' in globalThis)) {
-  (globalThis as { WebSocket?: unknown }).WebSocket = NoSocket;
-}
+installNoSocket();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer, type StartOptions } from './index';
+import { NoSocket } from './no-socket';
 
 export type TestServer = RunningServer;
 
@@ -30,17 +31,6 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-// Node 20 has no WebSocket and the app uses no realtime: a transport that never connects.
-class NoSocket {
-  readonly readyState = 3;
-  onopen = null;
-  onclose = null;
-  onerror = null;
-  onmessage = null;
-  close() {}
-  send() {}
 }
 
 export function memoryStorage() {
