@@ -1,11 +1,13 @@
 // Who may read, insert, update and delete what, as each kind of caller, under
 // the row-level security of the migrations.
-import { randomUUID } from 'node:crypto';
 
 import type { Database } from './index';
 import {
+  ACCESS_TOKEN,
   ANON,
   createSharedBudget,
+  seedAccessFixture,
+  type AccessFixture,
   openTestDatabase,
   probe,
   type SharedBudget,
@@ -18,74 +20,13 @@ type Statement = [sql: string, params: unknown[]];
 
 let db: Database;
 let f: SharedBudget;
-// Fixture rows, one of each kind, in the shared budget.
-const ids = {
-  accountA: randomUUID(),
-  accountB: randomUUID(),
-  category: randomUUID(),
-  unusedCategory: randomUUID(),
-  transaction: randomUUID(),
-  transfer: randomUUID(),
-  goal: randomUUID(),
-  movement: randomUUID(),
-  rule: randomUUID(),
-};
-const TOKEN = 'ExponentPushToken[owner-phone]';
+let ids: AccessFixture;
+const TOKEN = ACCESS_TOKEN;
 
 beforeAll(async () => {
   db = await openTestDatabase();
   f = await createSharedBudget(db);
-  const b = f.budgetId;
-  await db.transaction(async (tx) => {
-    await tx.query(
-      `insert into budget_accounts (id, budget_id, kind, name, initial_amount) values
-        ($1, $3, 'cash', 'Poche', 100), ($2, $3, 'bank', 'BNI', 500)`,
-      [ids.accountA, ids.accountB, b],
-    );
-    await tx.query(
-      `insert into categories (id, budget_id, name, type, icon, color)
-       values ($1, $3, 'Courses', 'expense', 'cart', '#EB6834'), ($2, $3, 'Cadeaux', 'expense', 'gift', '#10B981')`,
-      [ids.category, ids.unusedCategory, b],
-    );
-    await tx.query(
-      `insert into transactions (id, budget_id, category_id, account_id, type, amount, date)
-       values ($1, $2, $3, $4, 'expense', 20, '2026-12-01')`,
-      [ids.transaction, b, ids.category, ids.accountA],
-    );
-    await tx.query(
-      `insert into account_transfers (id, budget_id, from_account_id, to_account_id, amount)
-       values ($1, $2, $3, $4, 10)`,
-      [ids.transfer, b, ids.accountB, ids.accountA],
-    );
-    await tx.query(
-      `insert into goals (id, budget_id, name, target_amount) values ($1, $2, 'Vacances', 1000)`,
-      [ids.goal, b],
-    );
-    await tx.query(
-      `insert into goal_transactions (id, goal_id, budget_id, type, amount)
-       values ($1, $2, $3, 'deposit', 50)`,
-      [ids.movement, ids.goal, b],
-    );
-    await tx.query(
-      `insert into recurring_rules (id, budget_id, category_id, amount, description, frequency,
-         start_date, next_occurrence)
-       values ($1, $2, $3, 15, 'Netflix', 'monthly', '2026-12-05', '2026-12-05')`,
-      [ids.rule, b, ids.category],
-    );
-    await tx.query(
-      `insert into user_keys (user_id, public_key, private_key_by_code, code_salt,
-         private_key_by_recovery, recovery_salt) values ($1, 'pk', 'k1:a', '15:s', 'k1:b', '15:t')`,
-      [f.owner.id],
-    );
-    await tx.query(
-      `insert into budget_keys (budget_id, user_id, wrapped_key, created_by) values ($1, $2, 'k1:w', $2)`,
-      [b, f.owner.id],
-    );
-    await tx.query(
-      `insert into push_tokens (token, user_id, platform) values ($1, $2, 'android')`,
-      [TOKEN, f.owner.id],
-    );
-  });
+  ids = await seedAccessFixture(db, f);
 });
 afterAll(() => db.close());
 

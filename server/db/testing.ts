@@ -190,3 +190,86 @@ export async function createSharedBudget(db: Database, name = 'Maison'): Promise
   ]);
   return { owner, admin, member, stranger, budgetId, groupId, code };
 }
+
+// One row of each kind in a shared budget, the owner's keys and push token:
+// the fixture of the access tests.
+export const ACCESS_TOKEN = 'ExponentPushToken[owner-phone]';
+
+export type AccessFixture = {
+  accountA: string;
+  accountB: string;
+  category: string;
+  unusedCategory: string;
+  transaction: string;
+  transfer: string;
+  goal: string;
+  movement: string;
+  rule: string;
+};
+
+export async function seedAccessFixture(db: Database, f: SharedBudget): Promise<AccessFixture> {
+  const ids: AccessFixture = {
+    accountA: randomUUID(),
+    accountB: randomUUID(),
+    category: randomUUID(),
+    unusedCategory: randomUUID(),
+    transaction: randomUUID(),
+    transfer: randomUUID(),
+    goal: randomUUID(),
+    movement: randomUUID(),
+    rule: randomUUID(),
+  };
+  const b = f.budgetId;
+  const TOKEN = ACCESS_TOKEN;
+  await db.transaction(async (tx) => {
+    await tx.query(
+      `insert into budget_accounts (id, budget_id, kind, name, initial_amount) values
+        ($1, $3, 'cash', 'Poche', 100), ($2, $3, 'bank', 'BNI', 500)`,
+      [ids.accountA, ids.accountB, b],
+    );
+    await tx.query(
+      `insert into categories (id, budget_id, name, type, icon, color)
+       values ($1, $3, 'Courses', 'expense', 'cart', '#EB6834'), ($2, $3, 'Cadeaux', 'expense', 'gift', '#10B981')`,
+      [ids.category, ids.unusedCategory, b],
+    );
+    await tx.query(
+      `insert into transactions (id, budget_id, category_id, account_id, type, amount, date)
+       values ($1, $2, $3, $4, 'expense', 20, '2026-12-01')`,
+      [ids.transaction, b, ids.category, ids.accountA],
+    );
+    await tx.query(
+      `insert into account_transfers (id, budget_id, from_account_id, to_account_id, amount)
+       values ($1, $2, $3, $4, 10)`,
+      [ids.transfer, b, ids.accountB, ids.accountA],
+    );
+    await tx.query(
+      `insert into goals (id, budget_id, name, target_amount) values ($1, $2, 'Vacances', 1000)`,
+      [ids.goal, b],
+    );
+    await tx.query(
+      `insert into goal_transactions (id, goal_id, budget_id, type, amount)
+       values ($1, $2, $3, 'deposit', 50)`,
+      [ids.movement, ids.goal, b],
+    );
+    await tx.query(
+      `insert into recurring_rules (id, budget_id, category_id, amount, description, frequency,
+         start_date, next_occurrence)
+       values ($1, $2, $3, 15, 'Netflix', 'monthly', '2026-12-05', '2026-12-05')`,
+      [ids.rule, b, ids.category],
+    );
+    await tx.query(
+      `insert into user_keys (user_id, public_key, private_key_by_code, code_salt,
+         private_key_by_recovery, recovery_salt) values ($1, 'pk', 'k1:a', '15:s', 'k1:b', '15:t')`,
+      [f.owner.id],
+    );
+    await tx.query(
+      `insert into budget_keys (budget_id, user_id, wrapped_key, created_by) values ($1, $2, 'k1:w', $2)`,
+      [b, f.owner.id],
+    );
+    await tx.query(
+      `insert into push_tokens (token, user_id, platform) values ($1, $2, 'android')`,
+      [TOKEN, f.owner.id],
+    );
+  });
+  return ids;
+}

@@ -4,7 +4,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { createSharedBudget, type SharedBudget } from '../../db/testing';
+import {
+  ACCESS_TOKEN,
+  createSharedBudget,
+  seedAccessFixture,
+  type AccessFixture,
+  type SharedBudget,
+} from '../../db/testing';
 import { createTestClient, createUserClient, type TestServer } from '../testing';
 import { startRestServer } from './testing';
 
@@ -32,17 +38,8 @@ let server: TestServer;
 let f: SharedBudget;
 let service: SupabaseClient;
 const clients = new Map<Actor, SupabaseClient>();
-const ids = {
-  accountA: randomUUID(),
-  accountB: randomUUID(),
-  category: randomUUID(),
-  transaction: randomUUID(),
-  transfer: randomUUID(),
-  goal: randomUUID(),
-  movement: randomUUID(),
-  rule: randomUUID(),
-};
-const TOKEN = 'ExponentPushToken[owner-phone]';
+let ids: AccessFixture;
+const TOKEN = ACCESS_TOKEN;
 
 const sql = (text: string, params: unknown[] = []) => server.db.query(text, params);
 
@@ -61,55 +58,7 @@ beforeAll(async () => {
   for (const actor of ['owner', 'admin', 'member', 'stranger'] as const) {
     clients.set(actor, await createUserClient(server, f[actor]));
   }
-  const b = f.budgetId;
-  await server.db.transaction(async (tx) => {
-    await tx.query(
-      `insert into budget_accounts (id, budget_id, kind, name, initial_amount) values
-        ($1, $3, 'cash', 'Poche', 100), ($2, $3, 'bank', 'BNI', 500)`,
-      [ids.accountA, ids.accountB, b],
-    );
-    await tx.query(
-      `insert into categories (id, budget_id, name, type) values ($1, $2, 'Courses', 'expense')`,
-      [ids.category, b],
-    );
-    await tx.query(
-      `insert into transactions (id, budget_id, category_id, account_id, type, amount)
-       values ($1, $2, $3, $4, 'expense', 20)`,
-      [ids.transaction, b, ids.category, ids.accountA],
-    );
-    await tx.query(
-      `insert into account_transfers (id, budget_id, from_account_id, to_account_id, amount)
-       values ($1, $2, $3, $4, 10)`,
-      [ids.transfer, b, ids.accountB, ids.accountA],
-    );
-    await tx.query(
-      `insert into goals (id, budget_id, name, target_amount) values ($1, $2, 'Vacances', 1000)`,
-      [ids.goal, b],
-    );
-    await tx.query(
-      `insert into goal_transactions (id, goal_id, budget_id, type, amount)
-       values ($1, $2, $3, 'deposit', 50)`,
-      [ids.movement, ids.goal, b],
-    );
-    await tx.query(
-      `insert into recurring_rules (id, budget_id, category_id, amount, start_date, next_occurrence)
-       values ($1, $2, $3, 15, '2026-12-05', '2026-12-05')`,
-      [ids.rule, b, ids.category],
-    );
-    await tx.query(
-      `insert into user_keys (user_id, public_key, private_key_by_code, code_salt,
-         private_key_by_recovery, recovery_salt) values ($1, 'pk', 'k1:a', '15:s', 'k1:b', '15:t')`,
-      [f.owner.id],
-    );
-    await tx.query(
-      `insert into budget_keys (budget_id, user_id, wrapped_key, created_by) values ($1, $2, 'k1:w', $2)`,
-      [b, f.owner.id],
-    );
-    await tx.query(
-      `insert into push_tokens (token, user_id, platform) values ($1, $2, 'android')`,
-      [TOKEN, f.owner.id],
-    );
-  });
+  ids = await seedAccessFixture(server.db, f);
 });
 afterAll(() => server.stop());
 
