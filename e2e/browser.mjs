@@ -49,3 +49,82 @@ export async function openPage(browser, { colorScheme = 'light', path = '/' } = 
   await page.goto(new URL(path, baseUrl()).href);
   return { page, context, problems };
 }
+
+// The local backend the web build talks to, for what a test prepares outside the app.
+export function backend() {
+  const url = process.env.E2E_BACKEND_URL;
+  const anonKey = process.env.E2E_BACKEND_ANON_KEY;
+  if (!url || !anonKey) throw new Error('E2E_BACKEND_URL is not set: run with `npm run e2e`');
+  return { url, anonKey };
+}
+
+export const newEmail = (label = 'user') =>
+  `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;
+
+// The first link of the newest mail sent to this address, from the dev mailbox.
+export async function mailLink(email, { after = 0 } = {}) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const response = await fetch(`${backend().url}/_dev/mail?to=${encodeURIComponent(email)}`, {
+      headers: { accept: 'application/json' },
+    });
+    const mails = await response.json();
+    if (mails.length > after) return mails.at(-1).links[0];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no mail for ${email}`);
+}
+
+export const mailCount = async (email) =>
+  (
+    await (
+      await fetch(`${backend().url}/_dev/mail?to=${encodeURIComponent(email)}`, {
+        headers: { accept: 'application/json' },
+      })
+    ).json()
+  ).length;
+
+// Fills a field found by its placeholder among the fields shown (screens of a
+// stack stay mounted beneath the top one).
+export function field(page, placeholder) {
+  return page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true');
+}
+
+// A text shown on the top screen.
+export function shown(page, text) {
+  return page.getByText(text, { exact: true }).locator('visible=true');
+}
+
+export function visibleButton(page, name) {
+  return page.getByRole('button', { name, exact: true }).locator('visible=true');
+}
+
+// The encryption gate of a first sign-in: a secret code, then the recovery key.
+export async function setUpEncryption(page, code = 'secret-code') {
+  await page.getByText('Protégez vos données').waitFor();
+  await field(page, 'Code secret (6 caractères min.)').fill(code);
+  await field(page, 'Confirmez le code').fill(code);
+  await visibleButton(page, 'Activer le chiffrement').click();
+  const key = page.getByTestId('recovery-key');
+  await key.waitFor({ timeout: 30_000 });
+  const recoveryKey = (await key.innerText()).trim();
+  await page.getByText("J'ai mis ma clé de secours en lieu sûr").click();
+  await visibleButton(page, 'Terminer').click();
+  await page.getByTestId('encryption-gate').waitFor({ state: 'detached' });
+  return recoveryKey;
+}
+
+// A new user, signed up and confirmed through the dev mailbox, with encryption set up.
+export async function openSignedIn(browser, { path = '/', colorScheme = 'light' } = {}) {
+  const email = newEmail('shell');
+  const password = 'password-123';
+  const answer = await fetch(`${backend().url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: backend().anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!answer.ok) throw new Error(`sign-up refused: ${answer.status}`);
+  const opened = await openPage(browser, { colorScheme, path: await mailLink(email) });
+  await setUpEncryption(opened.page);
+  if (path !== '/') await opened.page.goto(new URL(path, baseUrl()).href);
+  return { ...opened, email, password };
+}

@@ -1,4 +1,5 @@
 // Shared helpers for component and screen tests.
+import type { Session } from '@supabase/supabase-js';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
@@ -40,4 +41,16 @@ export function flatStyle(element: { props: { style?: unknown } }): Record<strin
         ? (style as Record<string, unknown>)
         : {};
   return flatten(element.props.style);
+}
+
+// Ends the first session load of the app's backend client with this session (or
+// none), as if the client held it: its first auth-state event announces it too.
+export function endSessionLoad(session: Session | null) {
+  const { supabase } = require('@/session/supabase') as typeof import('@/session/supabase');
+  (supabase.auth.getSession as jest.Mock).mockResolvedValue({ data: { session }, error: null });
+  jest.spyOn(supabase.auth, 'onAuthStateChange').mockImplementation((listener) => {
+    void listener('INITIAL_SESSION', session);
+    const subscription = { id: 'test', callback: listener, unsubscribe: () => undefined };
+    return { data: { subscription } };
+  });
 }

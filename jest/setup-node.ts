@@ -4,25 +4,9 @@ import { installNoSocket } from '../server/src/no-socket';
 // a secure store in memory, the secure random source from Node's crypto, the
 // key-value store's shipped mock, and a WebSocket that never connects (the app
 // uses no realtime, and supabase-js refuses to start without one).
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-    // Tests empty it between cases.
-    __items: items,
-  };
-});
+jest.mock('expo-secure-store', () => require('./platform-mocks').memorySecureStore());
 
-jest.mock('expo-crypto', () => {
-  const { randomBytes, randomUUID } = require('node:crypto');
-  return {
-    getRandomBytes: (n: number) => new Uint8Array(randomBytes(n)),
-    getRandomBytesAsync: async (n: number) => new Uint8Array(randomBytes(n)),
-    randomUUID: () => randomUUID(),
-  };
-});
+jest.mock('expo-crypto', () => require('./platform-mocks').nodeRandom());
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -67,9 +67,12 @@ describe('route tree', () => {
 });
 
 describe('modal layout', () => {
+  // The account form titles itself, also for a new account.
+  const OWN_TITLES: Record<string, string> = { 'account-form': 'Nouveau compte' };
+
   it.each(MODAL_DEFAULTS)('%s shows the default title %p and a close button', (name, title) => {
     renderRouter(APP, { initialUrl: `/(modal)/${name}` });
-    expect(headerTitles()).toContain(title);
+    expect(headerTitles()).toContain(OWN_TITLES[name] ?? title);
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
   });
 

@@ -1,8 +1,16 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
+import { EncryptionGate } from '@/components/gate/encryption-gate';
+import { AuthGuard } from '@/components/session/auth-guard';
+import { DeepLinkHandler } from '@/components/session/deep-link-handler';
+import { NotificationTapHandler } from '@/components/session/notification-tap-handler';
+import { watchSignOut } from '@/data/sign-out-reset';
+import { AlertHost } from '@/design/alert';
 import { useScheme } from '@/design/palette';
 import { UpdateBanner } from '@/design/update-banner';
+import { watchSessionEnd } from '@/session/session-end';
 
 export const unstable_settings = {
   // Keeps the tabs beneath a screen opened directly by a link or a notification.
@@ -11,8 +19,22 @@ export const unstable_settings = {
 
 export default function RootLayout() {
   const scheme = useScheme();
+
+  // However the session ends, the keys and every data store go with it.
+  useEffect(() => {
+    const stopKeys = watchSessionEnd();
+    const stopData = watchSignOut();
+    return () => {
+      stopKeys();
+      stopData();
+    };
+  }, []);
+
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <AuthGuard />
+      <DeepLinkHandler />
+      <NotificationTapHandler />
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="splashScreen" />
         <Stack.Screen name="(auth)" />
@@ -20,6 +42,8 @@ export default function RootLayout() {
         <Stack.Screen name="(modal)" />
       </Stack>
       <UpdateBanner />
+      <EncryptionGate />
+      <AlertHost />
       <StatusBar style="auto" />
     </ThemeProvider>
   );

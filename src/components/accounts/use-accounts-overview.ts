@@ -1,0 +1,57 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { accountService } from '@/data/accounts/account-service';
+import type { AccountTransfer } from '@/data/accounts/types';
+import { useAccountStore } from '@/data/accounts/use-account-store';
+import { useActiveBudget } from '@/data/budgets/use-active-budget';
+import { useGoalStore } from '@/data/goals/use-goal-store';
+
+/** The active budget's accounts, their balances and latest transfers, loaded at each focus. */
+export function useAccountsOverview() {
+  const { activeBudget, balance } = useActiveBudget();
+  const storeBudgetId = useAccountStore((s) => s.budgetId);
+  const storeAccounts = useAccountStore((s) => s.accounts);
+  const balances = useAccountStore((s) => s.balances);
+  const goals = useGoalStore((s) => s.goals);
+  const [transfers, setTransfers] = useState<AccountTransfer[]>([]);
+  const budgetId = activeBudget?.id ?? null;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!budgetId) return;
+      let current = true;
+      useAccountStore
+        .getState()
+        .load(budgetId)
+        .catch(() => undefined);
+      accountService
+        .getTransfers(budgetId)
+        .then((list) => current && setTransfers(list))
+        .catch(() => undefined);
+      return () => {
+        current = false;
+      };
+    }, [budgetId]),
+  );
+
+  // Another budget's accounts never show under this one.
+  const accounts = budgetId && storeBudgetId === budgetId ? storeAccounts : [];
+  const goalSavings = goals
+    .filter((g) => g.status !== 'cancelled')
+    .reduce((sum, g) => sum + (Number(g.current_amount) || 0), 0);
+  const available = balance?.available_balance ?? 0;
+
+  return {
+    currency: activeBudget?.currency ?? 'MGA',
+    active: accounts.filter((a) => !a.is_archived),
+    archived: accounts.filter((a) => a.is_archived),
+    accounts,
+    balances: budgetId && storeBudgetId === budgetId ? balances : {},
+    noAccount: (budgetId && storeBudgetId === budgetId ? balances.none : 0) ?? 0,
+    goalSavings,
+    available,
+    total: available + goalSavings,
+    transfers: transfers.filter((t) => t.budget_id === budgetId).slice(0, 10),
+  };
+}

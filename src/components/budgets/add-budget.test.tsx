@@ -1,0 +1,194 @@
+// First: the platform stand-ins must be in place before the app's modules load.
+import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
+
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import AddBudgetScreen from '@/app/(modal)/add_budget';
+import { budgetService } from '@/data/budgets/budget-service';
+import { useBudgetStore } from '@/data/budgets/use-budget-store';
+import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
+import { supabase } from '@/session/supabase';
+
+import { setColorScheme } from '../../../jest/render';
+import { budgetWith, emptyStores, signUp, stored } from '../screen-data.fixture';
+import { headerTitles, openScreen } from '../screen-router.fixture';
+
+type BudgetRow = {
+  id: string;
+  name: string;
+  initial_amount: number;
+  currency: string;
+  theme: string;
+};
+type AccountRow = { kind: string; name: string; initial_amount: number };
+
+let userId: string;
+beforeEach(async () => {
+  setColorScheme('light');
+  emptyStores();
+  userId = await signUp('budget-form');
+});
+afterEach(restoreNetwork);
+afterAll(() => supabase.auth.stopAutoRefresh());
+
+const open = (params: Record<string, string> = {}) =>
+  openScreen({ add_budget: AddBudgetScreen }, '/add_budget', params);
+const createButton = () => screen.getByRole('button', { name: 'Créer le budget' });
+const budgetsOf = () => stored<BudgetRow>('budgets', 'owner_id', userId);
+const accountsOf = (budgetId: string) =>
+  stored<AccountRow>('budget_accounts', 'budget_id', budgetId);
+
+function fill(name: string, amount?: string) {
+  fireEvent.changeText(screen.getByLabelText('Nom du budget'), name);
+  if (amount !== undefined) fireEvent.changeText(screen.getByLabelText('Montant initial'), amount);
+}
+
+describe('creating a budget', () => {
+  it('seals the name under a registered key and puts the amount on the first account', async () => {
+    open();
+    expect(createButton()).toBeDisabled();
+    fill('   ');
+    expect(createButton()).toBeDisabled();
+    fill('  Vacances  ', '1 234,5');
+    expect(screen.getByTestId('preview-name')).toHaveTextContent('  Vacances  ');
+    expect(screen.getByText('12/40')).toBeTruthy();
+    expect(screen.getByTestId('preview-balance')).toHaveTextContent('1\u202F235 Ar');
+    expect(screen.getByTestId('amount-preview')).toHaveTextContent('1\u202F235');
+    fireEvent.press(screen.getByRole('button', { name: 'Mobile money' }));
+    fireEvent.press(screen.getByRole('button', { name: 'MVola' }));
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+
+    const [budget] = await budgetsOf();
+    expect(budget).toMatchObject({ initial_amount: 0, currency: 'MGA', theme: 'emerald' });
+    expect(budget.name).toMatch(/^e1:/);
+    expect(await stored('budget_keys', 'budget_id', budget.id)).toHaveLength(1);
+    const [account] = await accountsOf(budget.id);
+    expect(account).toMatchObject({ kind: 'mobile_money', initial_amount: 1234.5 });
+    expect(account.name).toMatch(/^e1:/);
+    // The user's first budget becomes the active one, under its plain name.
+    expect(useBudgetStore.getState().activeBudget).toMatchObject({
+      id: budget.id,
+      name: 'Vacances',
+    });
+  });
+
+  it('without a kind, names the first account "Compte principal"; letters are refused in the amount', async () => {
+    open();
+    fill('Euros', ',');
+    expect(screen.getByText('Montant non reconnu.')).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+    fill('Euros', 'abc');
+    expect(screen.getByLabelText('Montant initial')).toHaveDisplayValue('');
+    expect(createButton()).toBeEnabled();
+    expect(screen.getByTestId('preview-balance')).toHaveTextContent('0 Ar');
+    fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rose' }));
+    expect(screen.getByTestId('preview-balance')).toHaveTextContent('0 €');
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+    const [budget] = await budgetsOf();
+    expect(budget).toMatchObject({ currency: 'EUR', theme: 'rose' });
+    const [account] = await accountsOf(budget.id);
+    expect(account).toMatchObject({ kind: 'other', initial_amount: 0 });
+  });
+
+  it('retries a lost key registration once with the same key', async () => {
+    open();
+    fill('Retry');
+    dropRequests('POST', '/rest/v1/budget_keys', 1);
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+    const [budget] = await budgetsOf();
+    expect(await stored('budget_keys', 'budget_id', budget.id)).toHaveLength(1);
+  });
+
+  it('removes the budget again when its key cannot be registered', async () => {
+    open();
+    fill('Sans clé');
+    dropRequests('POST', '/rest/v1/budget_keys', 2);
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur inattendue'));
+    expect(await budgetsOf()).toHaveLength(0);
+    expect(useBudgetStore.getState().budgets).toHaveLength(0);
+    await waitFor(() => expect(createButton()).toBeEnabled());
+  });
+
+  it('keeps a created budget whose first account failed, and a retry adds only the account', async () => {
+    open();
+    fill('Compte raté', '50');
+    dropRequests('POST', '/rest/v1/budget_accounts', 1);
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur inattendue'));
+    expect(useBudgetStore.getState().budgets.map((b) => b.name)).toEqual(['Compte raté']);
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+    const budgets = await budgetsOf();
+    expect(budgets).toHaveLength(1);
+    expect((await accountsOf(budgets[0].id)).map((a) => a.initial_amount)).toEqual([50]);
+  });
+
+  it('reports a refused insert and writes nothing', async () => {
+    open();
+    fill('Hors ligne');
+    dropRequests('POST', '/rest/v1/budgets', 1);
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Échec de la création'));
+    expect(await budgetsOf()).toHaveLength(0);
+  });
+});
+
+describe('editing a budget', () => {
+  async function openExisting() {
+    const b = await budgetWith(userId, 'Maison');
+    const list = await budgetService.getBudgets();
+    act(() => useBudgetStore.getState().setBudgets(list));
+    open({ id: b.id });
+    return b.id;
+  }
+
+  it('shows its title and currency line, and sends the name and theme only', async () => {
+    const id = await openExisting();
+    expect(headerTitles()).toContain('Modifier le budget');
+    expect(screen.getByLabelText('Nom du budget')).toHaveDisplayValue('Maison');
+    expect(
+      screen.getByText(
+        'Ariary malgache (MGA). La devise ne peut pas être changée : les montants enregistrés ne seraient pas convertis.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Montant initial')).toBeNull();
+    expect(screen.getByText('Zone sensible')).toBeTruthy();
+    fill('Maison 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Violet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Accueil');
+    const [row] = await stored<BudgetRow>('budgets', 'id', id);
+    expect(row).toMatchObject({ theme: 'violet', currency: 'MGA' });
+    expect(row.name).toMatch(/^e1:/);
+    expect(useBudgetStore.getState().budgets[0]).toMatchObject({
+      name: 'Maison 2',
+      theme: 'violet',
+    });
+  });
+
+  it('deletes only after two confirmations', async () => {
+    const id = await openExisting();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce budget' }));
+    expect(lastAlert()).toMatchObject({
+      title: 'Supprimer « Maison » ?',
+      message:
+        'Toutes ses transactions, catégories, plafonds, objectifs et abonnements seront supprimés définitivement.',
+    });
+    pressAlertButton('Supprimer');
+    expect(lastAlert()?.title).toBe('Dernière confirmation');
+    pressAlertButton('Annuler');
+    expect(await stored('budgets', 'id', id)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer ce budget' }));
+    pressAlertButton('Supprimer');
+    pressAlertButton('Supprimer définitivement');
+    await screen.findByText('Accueil');
+    expect(await stored('budgets', 'id', id)).toHaveLength(0);
+    expect(useBudgetStore.getState().budgets).toHaveLength(0);
+  });
+});

@@ -1,0 +1,260 @@
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePalette, useScheme } from '@/design/palette';
+import { Radius } from '@/design/theme';
+import type { OAuthProvider } from '@/session/auth-service';
+
+const LOGO = require('@/assets/images/icon.png');
+
+// The scroll view both screens share: shrinks above the keyboard, taps reach the controls.
+export function SignInScroll({ children }: { children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.bg }]}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export function Logo() {
+  return <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />;
+}
+
+export function Title({ title, subtitle }: { title: string; subtitle: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.titles}>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { color: palette.textMuted }]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function ErrorBanner({ error }: { error: string | null }) {
+  const palette = usePalette();
+  if (!error) return null;
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: palette.dangerMuted }]}
+    >
+      <Feather name="alert-circle" size={16} color={palette.danger} />
+      <Text style={[styles.bannerText, { color: palette.danger }]}>{error}</Text>
+    </View>
+  );
+}
+
+export function Divider() {
+  const palette = usePalette();
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.line, { backgroundColor: palette.border }]} />
+      <Text style={[styles.dividerText, { color: palette.textSubtle }]}>ou continuer avec</Text>
+      <View style={[styles.line, { backgroundColor: palette.border }]} />
+    </View>
+  );
+}
+
+export function OAuthButtons({
+  disabled,
+  onPress,
+}: {
+  disabled: boolean;
+  onPress: (provider: OAuthProvider) => void;
+}) {
+  const palette = usePalette();
+  const scheme = useScheme();
+  const githubBackground = scheme === 'dark' ? palette.surfaceAlt : '#18181B';
+  return (
+    <View style={styles.oauthRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="GitHub"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onPress('github')}
+        style={[styles.oauth, { backgroundColor: githubBackground }, disabled && styles.inactive]}
+      >
+        <FontAwesome name="github" size={18} color="#FFFFFF" />
+        <Text style={[styles.oauthText, { color: '#FFFFFF' }]}>GitHub</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Google"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onPress('google')}
+        style={[
+          styles.oauth,
+          { backgroundColor: palette.surface, borderColor: palette.border, borderWidth: 1 },
+          disabled && styles.inactive,
+        ]}
+      >
+        <FontAwesome name="google" size={18} color="#EA4335" />
+        <Text style={[styles.oauthText, { color: palette.text }]}>Google</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function PasswordToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+      hitSlop={8}
+      onPress={onToggle}
+    >
+      <Feather name={visible ? 'eye-off' : 'eye'} size={18} color={palette.textSubtle} />
+    </Pressable>
+  );
+}
+
+export function FieldIcon({ name }: { name: 'at-sign' | 'lock' | 'user' }) {
+  const palette = usePalette();
+  return <Feather name={name} size={18} color={palette.textSubtle} />;
+}
+
+export const arrowIcon = <Feather name="arrow-right" size={18} color="#FFFFFF" />;
+
+export function FooterLink({
+  text,
+  link,
+  onPress,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <View style={styles.footer}>
+      <Text style={[styles.footerText, { color: palette.textMuted }]}>{text} </Text>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+        <Text style={[styles.footerLink, { color: palette.tint }]}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The view that replaces a form once an e-mail is on its way.
+export function MailSentView({
+  icon,
+  title,
+  text,
+  email,
+  hint,
+  children,
+}: {
+  icon: 'mail' | 'send';
+  title: string;
+  text: string;
+  email: string;
+  hint?: string;
+  children: ReactNode;
+}) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.sent, { backgroundColor: palette.bg }]}>
+      <View style={[styles.badge, { backgroundColor: palette.tintMuted }]}>
+        <Feather name={icon} size={34} color={palette.tint} />
+      </View>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
+      <Text style={[styles.sentText, { color: palette.textMuted }]}>
+        {text}
+        {'\n'}
+        <Text style={[styles.email, { color: palette.tint }]}>{email}</Text>
+      </Text>
+      {hint ? <Text style={[styles.hint, { color: palette.textSubtle }]}>{hint}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 24, gap: 8 },
+  card: { gap: 16 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  logo: { width: 72, height: 72, borderRadius: Radius.lg },
+  titles: { alignItems: 'center', gap: 4 },
+  title: { fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  subtitle: { fontSize: 14, textAlign: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: Radius.sm,
+    padding: 12,
+  },
+  bannerText: { flex: 1, fontSize: 13, fontWeight: '500' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth },
+  dividerText: { fontSize: 12 },
+  oauthRow: { flexDirection: 'row', gap: 12 },
+  oauth: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: Radius.md,
+    paddingVertical: 13,
+  },
+  oauthText: { fontSize: 14, fontWeight: '600' },
+  inactive: { opacity: 0.45 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  footerText: { fontSize: 14 },
+  footerLink: { fontSize: 14, fontWeight: '700' },
+  sent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  sentText: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  email: { fontWeight: '700' },
+  hint: { fontSize: 13, textAlign: 'center' },
+});
