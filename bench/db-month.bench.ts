@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Database, Queryable } from '../server/db';
 import { createSharedBudget, openTestDatabase } from '../server/db/testing';
+import { medianMs } from './timing';
 
 const RUNS = 40;
 
@@ -41,17 +42,7 @@ async function fill(db: Database, budgetId: string, total: number) {
   });
 }
 
-async function timeIt(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const timeIt = (fn: () => Promise<unknown>) => medianMs(fn, { warmup: 5, runs: RUNS });
 
 async function main() {
   const db = await openTestDatabase();

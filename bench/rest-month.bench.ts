@@ -9,21 +9,12 @@ import { loadCatalog } from '../server/src/rest/catalog';
 import { findRelation, planRead, relationSource } from '../server/src/rest/plan';
 import { Builder, readSql, tableName } from '../server/src/rest/sql';
 import { createUserClient, startTestServer } from '../server/src/testing';
+import { medianMs } from './timing';
 
 const RUNS = 60;
 const MONTH_ROWS = 300;
 
-async function timeIt(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 10; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const timeIt = (fn: () => Promise<unknown>) => medianMs(fn, { warmup: 10, runs: RUNS });
 
 async function main() {
   const server = await startTestServer();
