@@ -5,12 +5,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import AddBudgetScreen from '@/app/(modal)/add_budget';
 import { budgetService } from '@/data/budgets/budget-service';
+import { sharingService } from '@/data/sharing/sharing-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { supabase } from '@/session/supabase';
 
 import { setColorScheme } from '../../../jest/render';
-import { budgetWith, emptyStores, signUp, stored } from '../screen-data.fixture';
+import { budgetWith, emptyStores, serviceClient, signUp, stored } from '../screen-data.fixture';
 import { headerTitles, openScreen } from '../screen-router.fixture';
 
 type BudgetRow = {
@@ -190,5 +191,49 @@ describe('editing a budget', () => {
     await screen.findByText('Accueil');
     expect(await stored('budgets', 'id', id)).toHaveLength(0);
     expect(useBudgetStore.getState().budgets).toHaveLength(0);
+  });
+});
+
+describe('editing a shared budget', () => {
+  const MEMBER_NOTE = 'Seul le propriétaire de ce budget partagé peut le modifier.';
+
+  // The owner shares a budget; the signed-in user joins it with a role.
+  async function openShared(role: 'admin' | 'member', { membersFail = false } = {}) {
+    const b = await budgetWith(userId, 'Famille');
+    const code = await sharingService.getShareCode(b.id);
+    const memberId = await signUp(`budget-${role}`);
+    await sharingService.join(code);
+    if (role === 'admin') {
+      const [{ owner_id: groupId }] = await stored<{ owner_id: string }>('budgets', 'id', b.id);
+      const { error } = await serviceClient()
+        .from('group_members')
+        .update({ role: 'admin' })
+        .eq('group_id', groupId)
+        .eq('user_id', memberId);
+      if (error) throw error;
+    }
+    const list = await budgetService.getBudgets();
+    act(() => useBudgetStore.getState().setBudgets(list));
+    if (membersFail) dropRequests('POST', '/rpc/budget_members', 1);
+    open({ id: b.id });
+  }
+
+  it('lets an admin save, without the sensitive zone', async () => {
+    await openShared('admin');
+    const save = () => screen.getByRole('button', { name: 'Enregistrer' });
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(screen.queryByText('Zone sensible')).toBeNull();
+    expect(screen.queryByText(MEMBER_NOTE)).toBeNull();
+  });
+
+  it.each([
+    ['a member', 'member', false],
+    // An admin would be allowed: only the failed answer keeps it read-only.
+    ['an admin whose members request fails', 'admin', true],
+  ] as const)('keeps the form read-only for %s', async (_who, role, membersFail) => {
+    await openShared(role, { membersFail });
+    await screen.findByText(MEMBER_NOTE);
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+    expect(screen.queryByText('Zone sensible')).toBeNull();
   });
 });
