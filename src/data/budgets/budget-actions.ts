@@ -20,11 +20,18 @@ export async function loadBudgets({ pickFirst }: { pickFirst: boolean }): Promis
   const store = useBudgetStore.getState();
   if (pickFirst && !store.activeBudget) pickFirstWanted = loadGeneration();
   const request = nextRequest();
+  const listBefore = store.budgets;
   store.setLoading(true);
   try {
     const budgets = await budgetService.getBudgets();
     // An older list, or one from before a sign-out, is not stored.
     if (!request.isLatest()) return;
+    // The list was changed here meanwhile (a budget created, renamed, deleted):
+    // this answer may predate that change, so ask again rather than undo it.
+    if (useBudgetStore.getState().budgets !== listBefore) {
+      await loadBudgets({ pickFirst });
+      return;
+    }
     useBudgetStore.getState().setBudgets(budgets);
     if (pickFirstWanted === loadGeneration()) {
       pickFirstWanted = null;
