@@ -66,10 +66,11 @@ export async function makeCategory(
   budgetId: string,
   name: string,
   type: 'income' | 'expense' = 'expense',
+  extra: Record<string, unknown> = {},
 ) {
   const { data, error } = await supabase
     .from('categories')
-    .insert({ budget_id: budgetId, name, type, icon: 'tag-outline', color: '#64748B' })
+    .insert({ budget_id: budgetId, name, type, icon: 'tag-outline', color: '#64748B', ...extra })
     .select()
     .single();
   if (error) throw error;

@@ -1,9 +1,9 @@
 import { supabase } from '@/session/supabase';
 
 import { useBudgetStore } from '../budgets/use-budget-store';
-import { activeBudget, category, signUpAppUser, type AppUser } from '../goals/app-user.fixture';
+import { activeBudget, category, signUpAppUser, type AppUser } from '../app-user.fixture';
 import { goalService } from '../goals/goal-service';
-import { renderHook, waitFor } from '../goals/render-hook.fixture';
+import { renderHook, waitFor } from '../render-hook.fixture';
 import { subscriptionService } from '../recurring/subscription-service';
 import { toISODate } from '../recurring/recurrence';
 import { useSubscriptions } from '../recurring/use-subscriptions';

@@ -3,7 +3,7 @@ import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { useBudgetStore } from '../budgets/use-budget-store';
-import { activeBudget, signUpAppUser, storedRow, type AppUser } from './app-user.fixture';
+import { activeBudget, signUpAppUser, storedRow, type AppUser } from '../app-user.fixture';
 import {
   deleteGoalMovement,
   loadGoals,
@@ -12,7 +12,7 @@ import {
 } from './goal-actions';
 import { GOAL_NEGATIVE_TEXT, goalMovementError } from './goal-errors';
 import { goalService } from './goal-service';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from './network-faults.fixture';
+import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '../network-faults.fixture';
 import type { Goal } from './types';
 import { useGoalStore } from './use-goal-store';
 

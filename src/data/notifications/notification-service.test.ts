@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { supabase } from '@/session/supabase';
 
-import { signUpAppUser } from '../goals/app-user.fixture';
+import { signUpAppUser } from '../app-user.fixture';
 import type { Goal } from '../goals/types';
-import { clearNetworkFaults, failNextRequest } from '../goals/network-faults.fixture';
+import { clearNetworkFaults, failNextRequest } from '../network-faults.fixture';
 import type { RecurringRule } from '../recurring/types';
 import type { LimitItem } from '../stats/types';
 import { notificationService as service } from './notification-service';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { activeBudget, signUpAppUser, type AppUser } from '../goals/app-user.fixture';
-import { renderHook, waitFor } from '../goals/render-hook.fixture';
+import { activeBudget, signUpAppUser, type AppUser } from '../app-user.fixture';
+import { renderHook, waitFor } from '../render-hook.fixture';
 import type { Goal } from '../goals/types';
 import type { RecurringRule } from '../recurring/types';
 import type { MonthlySpending } from '../stats/types';

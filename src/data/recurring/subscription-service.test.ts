@@ -11,12 +11,8 @@ import {
   storedRow,
   storedRows,
   type AppUser,
-} from '../goals/app-user.fixture';
-import {
-  clearNetworkFaults,
-  failNextRequest,
-  FAULT_MESSAGE,
-} from '../goals/network-faults.fixture';
+} from '../app-user.fixture';
+import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '../network-faults.fixture';
 import { useTransactionStore } from '../transactions/use-transaction-store';
 import {
   confirmSubscription,

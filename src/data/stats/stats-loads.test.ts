@@ -1,6 +1,6 @@
 import { supabase } from '@/session/supabase';
 
-import { activeBudget, category, signUpAppUser, type AppUser } from '../goals/app-user.fixture';
+import { activeBudget, category, signUpAppUser, type AppUser } from '../app-user.fixture';
 import { goalService } from '../goals/goal-service';
 import { fetchDashboardStats, fetchMonthlySpending } from './stats-loads';
 

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '../goals/render-hook.fixture';
+import { renderHook, waitFor } from '../render-hook.fixture';
 import { useBudgetFigures } from './use-budget-figures';
 
 // Reads answered by hand, in any order.

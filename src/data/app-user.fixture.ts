@@ -5,11 +5,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
-import { budgetService } from '../budgets/budget-service';
-import type { Budget } from '../budgets/types';
-import { useBudgetStore } from '../budgets/use-budget-store';
-import type { Category } from '../categories/types';
-import { makeBudget, signUpWithKeys, TEST_PASSWORD } from '../testing';
+import { budgetService } from './budgets/budget-service';
+import type { Budget } from './budgets/types';
+import { useBudgetStore } from './budgets/use-budget-store';
+import type { Category } from './categories/types';
+import { makeBudget, makeCategory, signUpWithKeys, TEST_PASSWORD } from './testing';
 
 export type AppUser = { id: string; email: string };
 
@@ -46,19 +46,8 @@ export async function category(
   budgetId: string,
   fields: Partial<Category> & Pick<Category, 'name'>,
 ): Promise<Category> {
-  const { data, error } = await supabase
-    .from('categories')
-    .insert({
-      budget_id: budgetId,
-      type: 'expense',
-      icon: 'tag-outline',
-      color: '#64748B',
-      ...fields,
-    })
-    .select('*')
-    .single();
-  if (error) throw error;
-  return data as Category;
+  const { name, type = 'expense', ...extra } = fields;
+  return (await makeCategory(supabase, budgetId, name, type, extra)) as Category;
 }
 
 /** A row as the backend stores it, bypassing the app's decryption. */
