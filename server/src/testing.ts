@@ -63,11 +63,9 @@ export function createTestClient(
 // A client signed in as a user of the database, with an access token minted by
 // the server's secret (as the auth service would issue it), for tests of the
 // table interface that need no sign-in round trip.
-export async function createUserClient(
-  server: TestServer,
-  user: { id: string; email?: string },
-): Promise<SupabaseClient> {
-  const token = await server.keys.sign(
+// An access token for a user of the database, as the auth service would issue it.
+export function userToken(server: TestServer, user: { id: string; email?: string }) {
+  return server.keys.sign(
     {
       sub: user.id,
       role: 'authenticated',
@@ -77,6 +75,13 @@ export async function createUserClient(
     },
     3600,
   );
+}
+
+export async function createUserClient(
+  server: TestServer,
+  user: { id: string; email?: string },
+): Promise<SupabaseClient> {
+  const token = await userToken(server, user);
   return createClient(server.url, server.anonKey, {
     accessToken: async () => token,
     realtime: { transport: NoSocket as unknown as typeof WebSocket },

@@ -1,10 +1,10 @@
 // Test fixture: "phones" (a key manager with its own secure store and backend
 // client) for users of a fresh local server, counting the requests they make.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { createUser, type TestUser } from '../../server/db/testing';
-import type { TestServer } from '../../server/src/testing';
+import { userToken, type TestServer } from '../../server/src/testing';
 import { createKeyManager, type KeyManager, type KeyStorage } from './key-manager';
 
 export type MemoryStore = KeyStorage & {
@@ -61,17 +61,7 @@ export const random = (n: number) => new Uint8Array(randomBytes(n));
 
 // A client whose signed-in user can change, as the app's one client does.
 export async function clientFor(server: TestServer, user: TestUser, requests: string[] = []) {
-  const tokenFor = (who: TestUser) =>
-    server.keys.sign(
-      {
-        sub: who.id,
-        role: 'authenticated',
-        aud: 'authenticated',
-        email: who.email,
-        session_id: randomUUID(),
-      },
-      3600,
-    );
+  const tokenFor = (who: TestUser) => userToken(server, who);
   let token = await tokenFor(user);
   const counting: typeof fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : (input as Request).url);
