@@ -290,9 +290,9 @@ const TABLES: TableSpec[] = [
 
 const ACTORS: Actor[] = ['owner', 'admin', 'member', 'stranger', 'anon'];
 const OPS: Op[] = ['read', 'insert', 'update', 'delete'];
-const CASES = TABLES.flatMap((spec) =>
+const CASES = TABLES.flatMap((entry) =>
   OPS.flatMap((op) =>
-    ACTORS.map((actor) => [spec.table, op, actor, spec.allowed[op](actor), spec] as const),
+    ACTORS.map((actor) => [entry.table, op, actor, entry.allowed[op](actor), entry] as const),
   ),
 );
 
@@ -319,16 +319,16 @@ function expectRefused(
 let changes = 0;
 
 describe('row-level security through the table interface', () => {
-  it.each(CASES)('%s: %s by %s is allowed: %p', async (_table, op, actor, allowed, spec) => {
+  it.each(CASES)('%s: %s by %s is allowed: %p', async (_table, op, actor, allowed, entry) => {
     const client = clients.get(actor) as SupabaseClient;
-    const { table } = spec;
+    const { table } = entry;
     if (op === 'read') {
-      const { data, error } = await client.from(table).select('*').match(spec.target());
+      const { data, error } = await client.from(table).select('*').match(entry.target());
       expect(error).toBeNull();
       expect(data).toHaveLength(allowed ? 1 : 0);
     } else if (op === 'insert') {
-      await spec.beforeInsert?.();
-      const { row, match } = spec.insert(actor);
+      await entry.beforeInsert?.();
+      const { row, match } = entry.insert(actor);
       const answer = await client.from(table).insert(row);
       if (allowed) {
         expect(answer).toMatchObject({ error: null, status: 201 });
@@ -339,12 +339,12 @@ describe('row-level security through the table interface', () => {
         expect(await serviceRead(table, match)).toHaveLength(0);
       }
     } else if (op === 'update') {
-      const patch = spec.update(++changes);
+      const patch = entry.update(++changes);
       const answer = await client
         .from(table)
         .update(patch, { count: 'exact' })
-        .match(spec.target());
-      const [stored] = await serviceRead(table, spec.target());
+        .match(entry.target());
+      const [stored] = await serviceRead(table, entry.target());
       if (allowed) {
         expect(answer).toMatchObject({ error: null, count: 1 });
         expect(stored).toMatchObject(patch);
@@ -353,7 +353,7 @@ describe('row-level security through the table interface', () => {
         expect(stored).not.toMatchObject(patch);
       }
     } else {
-      const match = spec.deleteTarget ? await spec.deleteTarget() : spec.target();
+      const match = entry.deleteTarget ? await entry.deleteTarget() : entry.target();
       const answer = await client.from(table).delete({ count: 'exact' }).match(match);
       const left = await serviceRead(table, match);
       if (allowed) {
