@@ -36,8 +36,8 @@ afterEach(restoreNetwork);
 afterAll(() => supabase.auth.stopAutoRefresh());
 
 /** A budget made active with its accounts loaded, as the openers leave the stores. */
-async function activeBudget(spec: Parameters<typeof budgetWith>[2]) {
-  const b = await budgetWith(userId, 'Foyer', spec);
+async function activeBudget(contents: Parameters<typeof budgetWith>[2]) {
+  const b = await budgetWith(userId, 'Foyer', contents);
   const [budget] = await budgetService.getBudgets();
   act(() => useBudgetStore.getState().setBudgets([budget]));
   act(() => useBudgetStore.getState().setActiveBudget(budget));
