@@ -1,5 +1,8 @@
 // Shared browser helpers: Debian's Chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 export function chromiumPath() {
@@ -127,4 +130,25 @@ export async function openSignedIn(browser, { path = '/', colorScheme = 'light' 
   await setUpEncryption(opened.page);
   if (path !== '/') await opened.page.goto(new URL(path, baseUrl()).href);
   return { ...opened, email, password };
+}
+
+// With E2E_SHOTS set to a folder, saves the page as it stands now, in light and
+// dark, as <folder>/<name>-light.png and -dark.png; does nothing otherwise. The
+// page's own colour scheme is put back afterwards.
+export async function shot(page, name) {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await mkdir(dir, { recursive: true });
+  const own = await page.evaluate(() =>
+    window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // Two frames: the scheme change redraws, then the redraw is painted.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.screenshot({ path: path.join(dir, `${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: own });
 }

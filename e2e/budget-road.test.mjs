@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { backend, baseUrl, field, launchBrowser, openSignedIn, visibleButton } from './browser.mjs';
+import {
+  backend,
+  baseUrl,
+  field,
+  launchBrowser,
+  openSignedIn,
+  shot,
+  visibleButton,
+} from './browser.mjs';
 
 // What the backend holds for the signed-in user, read with their own token.
 async function api(token, pathAndQuery, init = {}) {
@@ -51,10 +59,14 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
   // The account form shows an account's current balance in its field.
   async function accountBalance(name) {
     await go('/accounts');
-    await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+    const row = page.getByRole('button', { name: new RegExp(`^${name}`) });
+    await row.waitFor();
+    await shot(page, 'accounts');
+    await row.click();
     const input = page.getByLabel(/^Solde actuel du compte/);
     await input.waitFor();
     await page.waitForFunction((el) => el.value !== '', await input.elementHandle());
+    await shot(page, 'account-form');
     return input.inputValue();
   }
 
@@ -77,6 +89,7 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
     await page.getByRole('button', { name: 'MVola', exact: true }).click();
     await field(page, '0').fill('1 000');
+    await shot(page, 'add-budget');
     await visibleButton(page, 'Créer le budget').click();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
     const [budget] = await api(token, '/rest/v1/budgets?select=id,name,initial_amount');
@@ -93,6 +106,7 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     for (const key of ['1', '5', '0']) await visibleButton(page, key).click();
     await field(page, 'Nouvelle catégorie de dépense').fill('Courses');
     await visibleButton(page, 'Créer la catégorie').click();
+    await shot(page, 'add-transaction');
     await visibleButton(page, 'Enregistrer · 150\u202FAr').click();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
     assert.equal(await available(token, budgetId), 850);
@@ -115,6 +129,7 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     });
     await go(`/add-transaction?${params}`);
     await page.getByText('Modifier la transaction').first().waitFor();
+    await shot(page, 'edit-transaction');
     await visibleButton(page, 'Effacer le montant').click();
     for (const key of ['2', '0', '0']) await visibleButton(page, key).click();
     await visibleButton(page, 'Enregistrer les modifications · 200\u202FAr').click();
@@ -133,6 +148,7 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, `/add_budget?id=${budgetId}`);
     await page.getByText('Modifier le budget').first().waitFor();
+    await shot(page, 'edit-budget');
     await visibleButton(page, 'Supprimer ce budget').click();
     await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
     await page.getByRole('button', { name: 'Supprimer définitivement', exact: true }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser, openSignedIn } from './browser.mjs';
+import { launchBrowser, openSignedIn, shot } from './browser.mjs';
 
 const TABS = ['Accueil', 'Transactions', 'Objectifs', 'Profil'];
 
@@ -40,6 +40,7 @@ describe('navigation shell', () => {
     // Opened directly, as a link or a tapped notification would: the tabs lie beneath.
     const { page, context, problems } = await openSignedIn(browser, { path: '/settings' });
     await page.getByText('Paramètres', { exact: true }).waitFor();
+    await shot(page, 'settings');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await page.getByRole('heading', { name: 'Accueil' }).waitFor();
     await page.getByText('Paramètres', { exact: true }).waitFor({ state: 'detached' });

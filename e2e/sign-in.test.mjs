@@ -11,6 +11,7 @@ import {
   openPage,
   shown,
   setUpEncryption,
+  shot,
   visibleButton,
 } from './browser.mjs';
 
@@ -48,6 +49,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
   it('a signed-out visitor lands on the login screen', async () => {
     await shown(page, 'Vos finances, maîtrisées').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
+    await shot(page, 'login');
 
     // The browser's own dialog for alerts: title, message and its one button.
     await shown(page, 'Oublié ?').click();
@@ -55,6 +57,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await dialog
       .getByText('Saisissez votre email ci-dessus, puis appuyez de nouveau sur "Oublié ?".')
       .waitFor();
+    await shot(page, 'alert');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
@@ -64,6 +67,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await field(page, 'nom@exemple.com').fill(`  ${email.toUpperCase()}`);
     await field(page, '8 caractères minimum').fill('short');
     await shown(page, 'Trop court').waitFor();
+    await shot(page, 'signup');
     await visibleButton(page, 'Créer mon compte').click();
     await shown(page, 'Password must be at least 8 characters').waitFor();
     assert.equal(await mailCount(email), 0, 'nothing is sent for a short password');
@@ -75,6 +79,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
 
     await page.goto(await mailLink(email));
     await shown(page, 'Protégez vos données').waitFor({ timeout: 30_000 });
+    await shot(page, 'gate-setup');
     await field(page, 'Code secret (6 caractères min.)').fill('12345');
     await field(page, 'Confirmez le code').fill('12345');
     assert.equal(await visibleButton(page, 'Activer le chiffrement').isDisabled(), true);
@@ -87,6 +92,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await key.waitFor({ timeout: 30_000 });
     const recoveryKey = (await key.innerText()).trim();
     assert.match(recoveryKey, /^([A-Z0-9]{4}-){5}[A-Z0-9]{4}$/);
+    await shot(page, 'gate-recovery-key');
     await shown(page, 'Copier la clé').click();
     await shown(page, 'Copiée').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), recoveryKey);
@@ -112,6 +118,7 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     });
     await page.reload();
     await shown(page, 'Déverrouillez vos données').waitFor({ timeout: 30_000 });
+    await shot(page, 'gate-unlock');
     await shown(page, 'Se déconnecter').click();
     await shown(page, 'Vos finances, maîtrisées').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
@@ -174,6 +181,7 @@ describe('sign-in with GitHub', () => {
     const { page, context, problems } = await openPage(browser, { path: '/login' });
     await visibleButton(page, 'GitHub').click();
     await shown(page, 'Connexion avec GitHub').waitFor();
+    await shot(page, 'oauth-consent');
     await page.getByLabel('Adresse e-mail').fill(newEmail('github'));
     await page.getByRole('button', { name: 'Autoriser' }).click();
     await setUpEncryption(page);
