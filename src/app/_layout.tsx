@@ -8,6 +8,7 @@ import { DeepLinkHandler } from '@/components/session/deep-link-handler';
 import { NotificationTapHandler } from '@/components/session/notification-tap-handler';
 import { watchSignOut } from '@/data/sign-out-reset';
 import { AlertHost } from '@/design/alert';
+import { PickDateHost } from '@/design/pick-date';
 import { useScheme } from '@/design/palette';
 import { UpdateBanner } from '@/design/update-banner';
 import { watchSessionEnd } from '@/session/session-end';
@@ -44,6 +45,7 @@ export default function RootLayout() {
       <UpdateBanner />
       <EncryptionGate />
       <AlertHost />
+      <PickDateHost />
       <StatusBar style="auto" />
     </ThemeProvider>
   );

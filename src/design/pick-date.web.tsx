@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+
+import { usePalette, useScheme } from './palette';
+import type { PickDate } from './pick-date-types';
+import { Radius, Shadow } from './theme';
+
+export type { PickDate, PickDateOptions } from './pick-date-types';
+
+type PendingPick = {
+  id: number;
+  value: Date;
+  minimumDate?: Date;
+  resolve: (d: Date | null) => void;
+};
+
+// The browser has no date dialog to call: the app shows its own, around the
+// browser's date field, one request at a time.
+const usePickQueue = create<{ queue: PendingPick[] }>()(() => ({ queue: [] }));
+let nextId = 1;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+// Local calendar day, never through UTC: a day picked late in the evening stays that day.
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+function parseDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export const pickDate: PickDate = ({ value, minimumDate }) =>
+  new Promise((resolve) => {
+    const pick = { id: nextId++, value, minimumDate, resolve };
+    usePickQueue.setState((s) => ({ queue: [...s.queue, pick] }));
+  });
+
+function close(pick: PendingPick, answer: Date | null) {
+  usePickQueue.setState((s) => ({ queue: s.queue.filter((p) => p.id !== pick.id) }));
+  pick.resolve(answer);
+}
+
+export function PickDateHost() {
+  const pick = usePickQueue((s) => s.queue[0]);
+  if (!pick) return null;
+  return <PickDateDialog key={pick.id} pick={pick} />;
+}
+
+function PickDateDialog({ pick }: { pick: PendingPick }) {
+  const palette = usePalette();
+  const scheme = useScheme();
+  const [text, setText] = useState(() => dayText(pick.value));
+  const min = pick.minimumDate ? dayText(pick.minimumDate) : undefined;
+  const chosen = parseDay(text);
+  // Day texts of one form compare as dates.
+  const valid = chosen !== null && (min === undefined || text >= min);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => close(pick, null)}>
+      <View style={styles.backdrop}>
+        <View
+          accessibilityRole="alert"
+          accessibilityLabel="Choisir une date"
+          style={[styles.dialog, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Text role="heading" style={[styles.title, { color: palette.text }]}>
+            Choisir une date
+          </Text>
+          <input
+            type="date"
+            aria-label="Date"
+            value={text}
+            min={min}
+            onChange={(event) => setText(event.target.value)}
+            style={{
+              ...styles.field,
+              color: palette.text,
+              backgroundColor: palette.surfaceAlt,
+              borderColor: palette.border,
+              colorScheme: scheme,
+            }}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => close(pick, null)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: palette.tint, fontWeight: '500' }]}>
+                Annuler
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !valid }}
+              disabled={!valid}
+              onPress={() => close(pick, chosen)}
+              style={[styles.button, !valid && styles.disabled]}
+            >
+              <Text style={[styles.buttonText, { color: palette.tint, fontWeight: '700' }]}>
+                Valider
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = {
+  ...StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: '#0000007A',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 360,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      padding: 20,
+      ...Shadow.md,
+    },
+    title: { fontSize: 17, fontWeight: '800', marginBottom: 12 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+    button: { paddingVertical: 10, paddingHorizontal: 14 },
+    buttonText: { fontSize: 15 },
+    disabled: { opacity: 0.45 },
+  }),
+  // A DOM field, styled with the browser's own properties.
+  field: {
+    fontSize: 16,
+    padding: 12,
+    borderRadius: Radius.md,
+    borderWidth: 1.5,
+    borderStyle: 'solid',
+    fontFamily: 'inherit',
+  } as const,
+};
