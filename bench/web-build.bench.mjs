@@ -1,5 +1,7 @@
-// The web build's JavaScript size (raw and gzip) and the time from navigation
-// to the first screen's text in Chromium, cold (new browser, empty cache), median of 5.
+// The web build's JavaScript size (raw and gzip), the bytes a cold load puts on
+// the wire (compressed as served) beside their raw size, and the time from
+// navigation to the first screen's text in Chromium, cold (new browser, empty
+// cache), median of 5.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,11 +38,25 @@ try {
 
   const app = await serveStatic(out);
   const times = [];
+  let wire = 0;
+  let decoded = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
       const browser = await launchBrowser();
       try {
         const page = await browser.newPage();
+        const sizes = [];
+        if (i === 0) {
+          page.on('requestfinished', (request) =>
+            sizes.push(
+              (async () => {
+                const response = await request.response();
+                const { responseBodySize } = await request.sizes();
+                return { wire: responseBodySize, raw: (await response.body()).length };
+              })(),
+            ),
+          );
+        }
         // Records, relative to navigation start, when the first screen's heading appears.
         await page.addInitScript((text) => {
           const seen = () =>
@@ -55,6 +71,13 @@ try {
         await page.goto(app.url);
         await page.waitForFunction(() => typeof window.__firstText === 'number');
         times.push(await page.evaluate(() => window.__firstText));
+        if (i === 0) {
+          await page.waitForLoadState('networkidle');
+          for (const size of await Promise.all(sizes)) {
+            wire += size.wire;
+            decoded += size.raw;
+          }
+        }
       } finally {
         await browser.close();
       }
@@ -62,6 +85,9 @@ try {
   } finally {
     await app.close();
   }
+  console.log(
+    `cold load on the wire: ${kb(wire)} (raw ${kb(decoded)}, ${(decoded / Math.max(wire, 1)).toFixed(2)}× smaller)`,
+  );
   console.log(
     `first screen text, cold: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
       `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,

@@ -20,9 +20,9 @@ let app;
 let backend;
 let code = 1;
 try {
-  // Served first (the files are read per request), so the backend knows the
-  // app's address for its redirects before the build is made against it.
-  app = await serveStatic(outDir);
+  // Listening first, so the backend knows the app's address for its redirects
+  // before the build is made against it.
+  app = await serveStatic(outDir, { ready: false });
   backend = await startBackend({
     webUrl: app.url,
     env: {},
@@ -35,6 +35,7 @@ try {
   });
   console.log('Building the web app…');
   await exportWeb(outDir, { quiet: true, env: appEnv(backend) });
+  app.markReady();
   const only = process.argv.slice(2);
   const files = only.length
     ? only

@@ -1,5 +1,8 @@
-// Builds the web version of the app into a folder with `expo export`.
+// Builds the web version of the app into a folder with `expo export`, then
+// writes the compressed twins the static server sends.
 import { spawn } from 'node:child_process';
+
+import { precompress } from './static-server.mjs';
 
 export function exportWeb(outDir, { env = {}, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
@@ -18,5 +21,5 @@ export function exportWeb(outDir, { env = {}, quiet = false } = {}) {
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${output}`)),
     );
-  });
+  }).then(() => precompress(outDir));
 }

@@ -9,10 +9,10 @@ const port = Number(process.env.PORT ?? 8081);
 const host = process.env.HOST ?? '127.0.0.1';
 const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
 
-// Served first, so the backend knows the app's address for its redirects; the
-// files are read per request, so the build can land afterwards.
+// Listening first, so the backend knows the app's address for its redirects;
+// until this run's build is written, every request gets a short "building" page.
 await mkdir('dist', { recursive: true });
-const app = await serveStatic('dist', { port, host });
+const app = await serveStatic('dist', { port, host, ready: false });
 let backend;
 try {
   // PORT and HOST belong to the web app here, not to the backend.
@@ -21,6 +21,7 @@ try {
   delete env.HOST;
   backend = await startBackend({ webUrl: app.url, env, port: backendPort });
   await exportWeb('dist', { env: appEnv(backend) });
+  app.markReady();
 } catch (error) {
   await app.close();
   await backend?.stop();
@@ -28,7 +29,7 @@ try {
   process.exit(1);
 }
 
-console.log(`\nVondralix is running: ${app.url}`);
+console.log(`\nVondralix is running: ${app.urls.join(', ')}`);
 console.log(`Local backend: ${backend.url}`);
 if (backend.mailbox)
   console.log(`Dev mailbox (sign-up and sign-in e-mails): ${backend.url}/_dev/mail`);

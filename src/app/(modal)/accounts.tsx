@@ -81,7 +81,11 @@ export default function AccountsModal() {
                 <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
                   {accountName(account)}
                 </Text>
-                <Text style={[styles.amount, { color: value < 0 ? c.danger : c.text }]}>
+                {/* A mask in red would tell what it hides. */}
+                <Text
+                  testID={`balance-${account.id}`}
+                  style={[styles.amount, { color: value < 0 && !hidden ? c.danger : c.text }]}
+                >
                   {money(value)}
                 </Text>
                 <MaterialCommunityIcons name="chevron-right" size={20} color={c.textSubtle} />

@@ -12,9 +12,10 @@ import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { usePrivacyStore } from '@/design/privacy-store';
+import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
 
-import { setColorScheme } from '../../../jest/render';
+import { flatStyle, setColorScheme } from '../../../jest/render';
 import { budgetWith, emptyStores, serviceClient, signUp, stored } from '../screen-data.fixture';
 import { headerTitles, openScreen, pushScreen } from '../screen-router.fixture';
 
@@ -215,6 +216,27 @@ describe('accounts overview', () => {
     expect(screen.getByRole('button', { name: 'Transférer' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Poche' }));
     expect(headerTitles()).toContain('Poche');
+  });
+
+  it('a masked balance tells neither its sign nor its size', async () => {
+    const b = await activeBudget({
+      accounts: [
+        { name: 'Dette', kind: 'cash', amount: -20 },
+        { name: 'Vide', kind: 'cash', amount: 0 },
+        { name: 'Riche', kind: 'bank', amount: 123456 },
+      ],
+    });
+    act(() => usePrivacyStore.setState({ hidden: true }));
+    openScreen(routes, '/accounts');
+    await screen.findByText('Riche');
+    const balances = b.accounts.map((a) => screen.getByTestId(`balance-${a.id}`));
+    for (const balance of balances) {
+      expect(balance).toHaveTextContent('•••••');
+      expect(flatStyle(balance).color).toBe(Colors.light.text);
+    }
+    act(() => usePrivacyStore.getState().toggle());
+    expect(flatStyle(balances[0]).color).toBe(Colors.light.danger);
+    expect(flatStyle(balances[2]).color).toBe(Colors.light.text);
   });
 
   it('offers no transfer with one active account and says when there is none', async () => {
