@@ -152,3 +152,30 @@ export async function shot(page, name) {
   }
   await page.emulateMedia({ colorScheme: own });
 }
+
+// A user's access token, for reading the backend as that user.
+export async function userToken(email, password) {
+  const answer = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend().anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
+  return (await answer.json()).access_token;
+}
+
+// One request to the backend with a user's token; its JSON answer.
+export async function asUser(token, pathAndQuery, init = {}) {
+  const response = await fetch(`${backend().url}${pathAndQuery}`, {
+    ...init,
+    headers: {
+      apikey: backend().anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  if (!response.ok) throw new Error(`${pathAndQuery}: ${response.status}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
