@@ -56,6 +56,7 @@ export function CashflowChart({ months: given, currency }: CashflowChartProps) {
   const [width, setWidth] = useState(0);
   // The selection remembers the month count it was made for: a new count resets it to the last month.
   const [selection, setSelection] = useState({ count, index: count - 1 });
+  if (selection.count !== count) setSelection({ count, index: count - 1 });
   const selected = shownIndex(selection.count === count ? selection.index : count - 1, count);
   const geometry = useMemo(() => chartGeometry(months, width, currency), [months, width, currency]);
 

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Shadow } from '@/design/theme';
@@ -19,21 +18,25 @@ export type FABProps = {
 
 const SIZE = 58;
 
+// The platform's default spring; the JS driver, as the web has no native one.
+const spring = (value: Animated.Value, toValue: number) =>
+  Animated.spring(value, { toValue, useNativeDriver: false }).start();
+
 /** The floating add button at the bottom right of the home. */
 export function FAB({ isDark, open, onPress }: FABProps) {
   const c = isDark ? Colors.dark : Colors.light;
   const { bottom } = useSafeAreaInsets();
-  const progress = useSharedValue(0);
-  const scale = useSharedValue(1);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    progress.set(withSpring(open ? 1 : 0));
+    spring(progress, open ? 1 : 0);
   }, [open, progress]);
 
-  const buttonStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const glyphStyle = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${fabRotation(progress.value)}deg` }],
-  }));
+  const rotate = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${fabRotation(0)}deg`, `${fabRotation(1)}deg`],
+  });
 
   return (
     <Animated.View
@@ -41,8 +44,7 @@ export function FAB({ isDark, open, onPress }: FABProps) {
       style={[
         styles.frame,
         Shadow.md,
-        { backgroundColor: c.tint, bottom: bottom + 90 },
-        buttonStyle,
+        { backgroundColor: c.tint, bottom: bottom + 90, transform: [{ scale }] },
       ]}
     >
       <Pressable
@@ -50,15 +52,11 @@ export function FAB({ isDark, open, onPress }: FABProps) {
         accessibilityLabel="Ajouter"
         accessibilityState={{ expanded: open }}
         onPress={onPress}
-        onPressIn={() => {
-          scale.set(withSpring(0.9));
-        }}
-        onPressOut={() => {
-          scale.set(withSpring(1));
-        }}
+        onPressIn={() => spring(scale, 0.9)}
+        onPressOut={() => spring(scale, 1)}
         style={styles.press}
       >
-        <Animated.View testID="fab-glyph" style={glyphStyle}>
+        <Animated.View testID="fab-glyph" style={{ transform: [{ rotate }] }}>
           <Ionicons name="add" size={26} color="#fff" />
         </Animated.View>
       </Pressable>
