@@ -20,6 +20,9 @@ import {
   wholeMoney,
 } from './cashflow-geometry';
 
+// A family every platform resolves; the browser's default for SVG text is a serif.
+const SVG_FONT = 'sans-serif';
+
 export type CashflowChartProps = {
   /** The months to draw, oldest first: `DashboardStats.months` (the current month last). */
   months: readonly MonthBucket[];
@@ -126,6 +129,7 @@ export function CashflowChart({ months: given, currency }: CashflowChartProps) {
                       x={CHART.labelsRight}
                       y={g.y + 4}
                       fontSize={10}
+                      fontFamily={SVG_FONT}
                       fill={c.textSubtle}
                       textAnchor="end"
                     >
@@ -152,6 +156,7 @@ export function CashflowChart({ months: given, currency }: CashflowChartProps) {
                         x={col.cx}
                         y={CHART.namesBaseline}
                         fontSize={11}
+                        fontFamily={SVG_FONT}
                         fontWeight={isSelected ? '700' : '400'}
                         fill={isSelected ? c.text : c.textSubtle}
                         textAnchor="middle"
@@ -224,7 +229,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 13, textAlign: 'center' },
   detail: { borderRadius: Radius.md, padding: 12, gap: 6, marginBottom: 8 },
   detailMonth: { fontSize: 14, fontWeight: '700' },
-  detailFigures: { flexDirection: 'row', gap: 16 },
+  detailFigures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
   net: { fontSize: 13 },
   netFigure: { fontWeight: '700' },
   area: { height: CHART.height, width: '100%' },
