@@ -1,6 +1,7 @@
 import { installNoSocket } from '../server/src/no-socket';
 
 // Platform modules that cannot run under jest get their shipped mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
