@@ -1,13 +1,14 @@
 // Opening 10 000 sealed descriptions, as a transactions list does on read:
-// our text decryption (pure TypeScript, what the phone runs) vs Node's native
-// AES-256-GCM on the same values. Figures only.
+// our text decryption (pure TypeScript, what the phone runs) ÷ Node's native
+// AES-256-GCM on the same values, interleaved round by round.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 
 import { createE2ee } from '../src/crypto/e2ee';
 import { fromB64 } from '../src/crypto/formats';
+import { atMost, interleave, median, ratios, report } from './timing';
 
 const COUNT = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 const WORDS = [
   'Courses Leader Price',
@@ -39,41 +40,46 @@ function openNative(value: string): string {
   ]).toString('utf8');
 }
 
-// Median of several rounds, after one round of warm-up.
-function time(run: () => void): number {
-  run();
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
-}
-
 for (let i = 0; i < COUNT; i++) {
   if (e2ee.decryptText(key, sealed[i]) !== plain[i] || openNative(sealed[i]) !== plain[i]) {
     throw new Error(`value ${i} does not open to its text`);
   }
 }
 
-const ours = time(() => {
-  for (const value of sealed) e2ee.decryptText(key, value);
-});
-const base64 = time(() => {
-  for (const value of sealed) fromB64(value.slice(3));
-});
-const native = time(() => {
-  for (const value of sealed) openNative(value);
-});
-
-const avgLength = sealed.reduce((n, v) => n + v.length, 0) / COUNT;
-const row = (label: string, ms: number) =>
-  console.log(
-    `${label.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms  ${((ms * 1000) / COUNT).toFixed(1).padStart(6)} µs each`,
+async function main() {
+  const times = await interleave(
+    {
+      ours: () => {
+        for (const value of sealed) e2ee.decryptText(key, value);
+      },
+      native: () => {
+        for (const value of sealed) openNative(value);
+      },
+      base64: () => {
+        for (const value of sealed) fromB64(value.slice(3));
+      },
+    },
+    { rounds: ROUNDS, reps: 3 },
   );
-console.log(`${COUNT} values, ${avgLength.toFixed(0)} characters on average, median of ${ROUNDS}`);
-row('decryptText (ours)', ours);
-row('  of which base64 decoding', base64);
-row('Node native AES-256-GCM', native);
-console.log(`ratio ours / native: ${(ours / native).toFixed(1)}×`);
+  const avgLength = sealed.reduce((n, v) => n + v.length, 0) / COUNT;
+  const row = (label: string, ms: number) =>
+    console.log(
+      `${label.padEnd(34)} ${ms.toFixed(1).padStart(8)} ms  ${((ms * 1000) / COUNT).toFixed(1).padStart(6)} µs each`,
+    );
+  console.log(
+    `${COUNT} values, ${avgLength.toFixed(0)} characters on average, median of ${ROUNDS} rounds`,
+  );
+  row('decryptText (ours)', median(times.ours));
+  row('  of which base64 decoding', median(times.base64));
+  row('Node native AES-256-GCM', median(times.native));
+  report(
+    '10 000 decryptText ÷ node:crypto AES-256-GCM',
+    ratios(times.ours, times.native),
+    atMost(2),
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -2,6 +2,7 @@
 // the wire (compressed as served) beside their raw size, and the time from
 // navigation to the first screen's text in Chromium, cold (new browser, empty
 // cache), median of 5.
+import { appendFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -92,6 +93,17 @@ try {
     `first screen text, cold: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
       `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
   );
+  // For the summary of `npm run bench` (see timing.ts).
+  if (process.env.BENCH_SUMMARY) {
+    const figure = {
+      label: 'web build, first screen text on a cold load',
+      min: Math.min(...times),
+      median: median(times),
+      goal: null,
+      unit: 'ms',
+    };
+    appendFileSync(process.env.BENCH_SUMMARY, `${JSON.stringify(figure)}\n`);
+  }
 } finally {
   await rm(out, { recursive: true, force: true });
 }

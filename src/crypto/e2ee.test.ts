@@ -293,6 +293,20 @@ describe('budget key wrapping', () => {
     expect(() => e2ee.unwrapBudgetKey(zeroPoint, MEMBER_PRIVATE)).toThrow();
   });
 
+  it('opens with the own public key passed in', () => {
+    expect(hex(e2ee.unwrapBudgetKey(FROZEN.wrapped, MEMBER_PRIVATE, MEMBER_PUBLIC))).toBe(
+      hex(BUDGET_KEY),
+    );
+  });
+
+  it.each([
+    ['of another key pair', e2ee.generateKeyPair().publicKey],
+    ['of 31 bytes', toB64Of(fill(31, 1))],
+    ['that is empty', ''],
+  ])('fails when the own public key passed in is %s', (_, publicKey) => {
+    expect(() => e2ee.unwrapBudgetKey(FROZEN.wrapped, MEMBER_PRIVATE, publicKey)).toThrow();
+  });
+
   it.each([
     ['a budget key of 16 bytes', () => e2ee.wrapBudgetKey(fill(16, 0), MEMBER_PUBLIC)],
     ['a public key of 31 bytes', () => e2ee.wrapBudgetKey(BUDGET_KEY, toB64Of(fill(31, 1)))],

@@ -52,8 +52,15 @@ export type E2ee = {
   };
   newBudgetKey: () => Uint8Array;
   wrapBudgetKey: (budgetKey: Uint8Array, recipientPublicKey: string) => KeyBlob;
-  /** Throws on any mismatch. */
-  unwrapBudgetKey: (wrappedKey: string, privateKey: Uint8Array) => Uint8Array;
+  /**
+   * Throws on any mismatch. A caller that holds the private key's public key passes
+   * it, so it is not derived again for every budget key.
+   */
+  unwrapBudgetKey: (
+    wrappedKey: string,
+    privateKey: Uint8Array,
+    ownPublicKey?: string,
+  ) => Uint8Array;
   generateKeyPair: () => KeyPair;
   publicKeyOf: (privateKey: Uint8Array) => string;
   protectPrivateKey: (privateKey: Uint8Array, secret: string) => Promise<ProtectedPrivateKey>;
@@ -227,11 +234,19 @@ export function createE2ee(random: RandomSource): E2ee {
     return `${KEY_PREFIX}${toB64(concat(ephemeralPublic, sealed))}`;
   }
 
-  function unwrapBudgetKey(wrappedKey: string, privateKey: Uint8Array): Uint8Array {
+  function unwrapBudgetKey(
+    wrappedKey: string,
+    privateKey: Uint8Array,
+    ownPublicKey?: string,
+  ): Uint8Array {
     checkKey(privateKey);
     const bytes = payloadOf(wrappedKey, WRAPPED_KEY_LENGTH);
     const ephemeralPublic = bytes.subarray(0, KEY_LENGTH);
-    const own = x25519.getPublicKey(privateKey);
+    // A public key that is not the private key's gives another wrapping key, and the
+    // opening fails at the tag.
+    const own =
+      ownPublicKey === undefined ? x25519.getPublicKey(privateKey) : fromB64(ownPublicKey);
+    if (own.length !== KEY_LENGTH) throw new Error(KEY_INVALID);
     const shared = x25519.getSharedSecret(privateKey, ephemeralPublic);
     const kek = wrapKek(shared, ephemeralPublic, own);
     try {

@@ -144,6 +144,63 @@ describe('setting up and unlocking', () => {
     expect(again.store.items.size).toBe(0);
   });
 
+  it('a phone that starts locked reads the keys row once to unlock, then unwraps budget keys', async () => {
+    const { phone } = await setUpUser();
+    const budgets = [await personalBudget(phone, 'A'), await personalBudget(phone, 'B')];
+    const keys = await Promise.all(budgets.map((id) => phone.manager.getBudgetKey(id)));
+    const other = await newPhone(server, phone.user);
+    await other.manager.init(phone.user.id);
+    await other.manager.unlockWithCode(CODE);
+    expect(other.count(/user_keys/)).toBe(1);
+    expect(await Promise.all(budgets.map((id) => other.manager.getBudgetKey(id)))).toEqual(keys);
+  });
+
+  it('a code changed on another phone after this one started opens it', async () => {
+    const { phone } = await setUpUser();
+    const other = await newPhone(server, phone.user);
+    await other.manager.init(phone.user.id);
+    await phone.manager.changeCode('777111');
+    await expect(other.manager.unlockWithCode('000000')).rejects.toThrow(WRONG_CODE);
+    await other.manager.unlockWithCode('777111');
+    expect(other.manager.status).toBe('unlocked');
+  });
+
+  it.each([
+    ['straight away', false],
+    ['after a sign-out', true],
+  ])(
+    'a phone passed to another user %s unlocks each with their own keys only',
+    async (_case, signOut) => {
+      const first = await setUpUser();
+      const firstBudget = await personalBudget(first.phone);
+      const firstKey = await first.phone.manager.getBudgetKey(firstBudget);
+      const second = await newPhone(server);
+      await second.manager.init(second.user.id);
+      await second.manager.setup('135790');
+      const secondBudget = await personalBudget(second);
+      const secondKey = await second.manager.getBudgetKey(secondBudget);
+
+      // The phone starts locked for the first user, then goes to the second, whose
+      // start fails after reading their row: the first user's row must not serve.
+      const phone = await newPhone(server, first.phone.user);
+      await phone.manager.init(first.phone.user.id);
+      if (signOut) await phone.manager.lock();
+      await phone.signIn(second.user);
+      phone.store.failNext.get = new Error('keystore unavailable');
+      await expect(phone.manager.init(second.user.id)).rejects.toThrow('keystore unavailable');
+      await expect(phone.manager.unlockWithCode(CODE)).rejects.toThrow(WRONG_CODE);
+      await phone.manager.unlockWithCode('135790');
+      expect(await phone.manager.getBudgetKey(secondBudget)).toEqual(secondKey);
+
+      // And back: the second user's keys do not serve the first.
+      if (signOut) await phone.manager.lock();
+      await phone.signIn(first.phone.user);
+      await phone.manager.init(first.phone.user.id);
+      await phone.manager.unlockWithCode(CODE);
+      expect(await phone.manager.getBudgetKey(firstBudget)).toEqual(firstKey);
+    },
+  );
+
   it('an unlock whose device copy cannot be written reports the wrong code and stays locked', async () => {
     const { phone } = await setUpUser();
     const other = await newPhone(server, phone.user);

@@ -71,6 +71,10 @@ const UNIQUE_VIOLATION = '23505';
 
 export const deviceCopyKey = (userId: string) => `vondralix_e2ee_v1_${userId}`;
 
+// The private key in memory with its public key, derived once when the key is
+// opened rather than at every unwrapping.
+type OwnKeys = { privateKey: Uint8Array; publicKey: string };
+
 // Raised inside a key request when the session changed under it (sign-out, another
 // user): its results belong to a session that is gone, so it starts over.
 const STALE = Symbol('stale');
@@ -80,7 +84,10 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
 
   let status: E2eeStatus = 'idle';
   let currentUser: string | null = null;
-  let privateKey: Uint8Array | null = null;
+  let own: OwnKeys | null = null;
+  // The row a start found on a phone without a device copy: the unlock that follows
+  // opens it without reading it again. Serves only the start that read it.
+  let startRow: { gen: number; row: UserKeys } | null = null;
   const budgetKeys = new Map<string, Uint8Array>();
   const inflightKeys = new Map<string, Promise<Uint8Array | null>>();
   const statusListeners: ((status: E2eeStatus) => void)[] = [];
@@ -134,7 +141,8 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     }
     const gen = ++generation;
     currentUser = userId;
-    privateKey = null;
+    own = null;
+    startRow = null;
     budgetKeys.clear();
     startingGeneration = gen;
     setStatus('loading');
@@ -147,12 +155,14 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
         const opened = openDeviceCopy(await storage.get(copyKey), row.public_key);
         if (!current()) return;
         if (opened) {
-          privateKey = opened;
+          own = { privateKey: opened, publicKey: row.public_key };
           setStatus('unlocked');
           return;
         }
         await storage.remove(copyKey);
-        if (current()) setStatus('locked');
+        if (!current()) return;
+        startRow = { gen, row };
+        setStatus('locked');
       } else {
         await storage.remove(copyKey);
         if (current()) setStatus('setup');
@@ -166,14 +176,16 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
   // Holds an opened private key: in memory, then its device copy, then "unlocked".
   async function remember(key: Uint8Array, userId: string, gen: number) {
     if (gen !== generation) throw new Error(NOT_SIGNED_IN);
-    privateKey = key;
+    own = { privateKey: key, publicKey: e2ee.publicKeyOf(key) };
     try {
       await storage.set(deviceCopyKey(userId), toB64(key));
     } catch (error) {
-      if (gen === generation) privateKey = null;
+      if (gen === generation) own = null;
       throw error;
     }
-    if (gen === generation) setStatus('unlocked');
+    if (gen !== generation) return;
+    startRow = null;
+    setStatus('unlocked');
   }
 
   async function setup(code: string): Promise<string> {
@@ -195,7 +207,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     });
     if (error) throw error;
     if (gen !== generation) throw new Error(NOT_SIGNED_IN);
-    privateKey = pair.privateKey;
+    own = pair;
     try {
       await storage.set(deviceCopyKey(userId), toB64(pair.privateKey));
     } catch {
@@ -214,12 +226,35 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     const userId = currentUser;
     if (!userId) throw new Error(NOT_SIGNED_IN);
     const gen = generation;
-    const row = await readUserKeys(userId);
+    const kept = startRow?.gen === gen ? startRow.row : null;
+    const row = kept ?? (await readUserKeys(userId));
     if (!row) throw new Error(NOT_SET_UP);
-    try {
-      const [blob, salt] = pick(row);
+    const open = async (from: UserKeys) => {
+      const [blob, salt] = pick(from);
       const key = await e2ee.unprotectPrivateKey(blob, salt, secret);
       if (key.length !== KEY_LENGTH) throw new Error(failure);
+      return key;
+    };
+    let key: Uint8Array;
+    try {
+      key = await open(row);
+    } catch {
+      if (!kept || gen !== generation) throw new Error(failure);
+      // The code may have changed on another phone since the start: look at the row
+      // again, and derive once more only if it did change.
+      const fresh = await readUserKeys(userId);
+      if (!fresh) throw new Error(NOT_SET_UP);
+      if (gen === generation) startRow = { gen, row: fresh };
+      const [blob, salt] = pick(fresh);
+      const [keptBlob, keptSalt] = pick(kept);
+      if (blob === keptBlob && salt === keptSalt) throw new Error(failure);
+      try {
+        key = await open(fresh);
+      } catch {
+        throw new Error(failure);
+      }
+    }
+    try {
       await remember(key, userId, gen);
     } catch {
       throw new Error(failure);
@@ -238,9 +273,9 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
 
   async function changeCode(code: string): Promise<void> {
     const userId = currentUser;
-    const key = privateKey;
-    if (!userId || !key) throw new Error(UNLOCK_FIRST);
-    const byCode = await e2ee.protectPrivateKey(key, code);
+    const keys = own;
+    if (!userId || !keys) throw new Error(UNLOCK_FIRST);
+    const byCode = await e2ee.protectPrivateKey(keys.privateKey, code);
     const { error } = await supabase
       .from('user_keys')
       .update({ private_key_by_code: byCode.encrypted, code_salt: byCode.salt })
@@ -252,7 +287,8 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     if (currentUser) await storage.remove(deviceCopyKey(currentUser));
     generation++;
     startingGeneration = null;
-    privateKey = null;
+    own = null;
+    startRow = null;
     currentUser = null;
     budgetKeys.clear();
     setStatus('idle');
@@ -270,8 +306,8 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     return (data as { wrapped_key: string }).wrapped_key;
   }
 
-  function unwrap(wrapped: string, key: Uint8Array): Uint8Array {
-    const budgetKey = e2ee.unwrapBudgetKey(wrapped, key);
+  function unwrap(wrapped: string, keys: OwnKeys): Uint8Array {
+    const budgetKey = e2ee.unwrapBudgetKey(wrapped, keys.privateKey, keys.publicKey);
     if (budgetKey.length !== KEY_LENGTH) throw new Error('clé invalide');
     return budgetKey;
   }
@@ -307,8 +343,8 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
   async function fetchOrMakeKey(budgetId: string): Promise<Uint8Array | null> {
     const gen = generation;
     const userId = currentUser;
-    const key = privateKey;
-    if (!userId || !key) return null;
+    const keys = own;
+    if (!userId || !keys) return null;
     const check = () => {
       if (gen !== generation) throw STALE;
     };
@@ -318,9 +354,9 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       return budgetKey;
     };
 
-    const own = await readOwnWrappedKey(budgetId, userId);
+    const wrapped = await readOwnWrappedKey(budgetId, userId);
     check();
-    if (own) return keep(unwrap(own, key));
+    if (wrapped) return keep(unwrap(wrapped, keys));
 
     const members = await keyStatus(budgetId);
     check();
@@ -330,7 +366,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       // than going without a key and writing in clear.
       const stored = await readOwnWrappedKey(budgetId, userId);
       check();
-      return stored ? keep(unwrap(stored, key)) : null;
+      return stored ? keep(unwrap(stored, keys)) : null;
     }
     // Only the owner makes a budget's key, and only while no member holds one.
     if (members.some((m) => m.has_key)) return null;
@@ -348,7 +384,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       // Another phone of the owner stored a key first: use that one.
       const stored = await readOwnWrappedKey(budgetId, userId);
       check();
-      return stored ? keep(unwrap(stored, key)) : null;
+      return stored ? keep(unwrap(stored, keys)) : null;
     }
     const others = rows.filter((r) => r !== mine);
     if (others.length) await supabase.from('budget_keys').insert(others);
@@ -400,13 +436,13 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
 
   async function registerBudgetKey(budgetId: string, key: Uint8Array): Promise<void> {
     const userId = currentUser;
-    const own = privateKey;
-    if (!userId || !own) throw new Error(UNLOCK_FIRST);
+    const keys = own;
+    if (!userId || !keys) throw new Error(UNLOCK_FIRST);
     const gen = generation;
     const { error } = await supabase.from('budget_keys').insert({
       budget_id: budgetId,
       user_id: userId,
-      wrapped_key: e2ee.wrapBudgetKey(key, e2ee.publicKeyOf(own)),
+      wrapped_key: e2ee.wrapBudgetKey(key, keys.publicKey),
       created_by: userId,
     });
     if (error) throw error;
