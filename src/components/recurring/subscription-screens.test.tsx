@@ -83,16 +83,23 @@ const rulesOf = (budgetId: string) => stored<StoredRule>('recurring_rules', 'bud
 const expensesOf = (ruleId: string) =>
   stored<StoredExpense>('transactions', 'recurring_rule_id', ruleId);
 
-/** Counts the requests of one method that reach the recurring expenses table. */
-function countRuleRequests(method: string) {
+/** The bodies of the requests of one method that reach the recurring expenses table. */
+function ruleRequests(method: string) {
   const spy = jest.spyOn(globalThis, 'fetch');
   return () =>
-    spy.mock.calls.filter(
-      ([input, init]) =>
-        String(input instanceof Request ? input.url : input).includes('/rest/v1/recurring_rules') &&
-        (init?.method ?? 'GET').toUpperCase() === method,
-    ).length;
+    spy.mock.calls
+      .filter(
+        ([input, init]) =>
+          String(input instanceof Request ? input.url : input).includes(
+            '/rest/v1/recurring_rules',
+          ) && (init?.method ?? 'GET').toUpperCase() === method,
+      )
+      .map(([, init]) => (typeof init?.body === 'string' ? JSON.parse(init.body) : null));
 }
+const countRuleRequests = (method: string) => {
+  const bodies = ruleRequests(method);
+  return () => bodies().length;
+};
 
 const listRoutes = {
   subscriptions: SubscriptionsScreen,
@@ -324,8 +331,15 @@ describe('recurring expense form', () => {
     expect(selected('Quotidien')).toBe(true);
     expect(screen.getByText('Lundi 15 Mars')).toBeTruthy();
     fireEvent.changeText(amountField(), '3');
+    const patches = ruleRequests('PATCH');
     fireEvent.press(saveButton());
     await screen.findByText('Accueil');
+    expect(Object.keys(patches()[0]).sort()).toEqual([
+      'account_id',
+      'amount',
+      'category_id',
+      'description',
+    ]);
     expect(await ruleRow(rule.id)).toMatchObject({
       frequency: 'daily',
       amount: 3,
@@ -405,13 +419,13 @@ describe('recurring expense form', () => {
     await act(() => refreshSubscriptions());
     openForm({ id: rule.id });
     fireEvent.changeText(amountField(), '99');
-    const puts = countRuleRequests('PATCH');
+    const patches = ruleRequests('PATCH');
     fireEvent.press(button('Mettre en pause'));
     await screen.findByRole('button', { name: 'Réactiver' });
     expect(await ruleRow(rule.id)).toMatchObject({ is_active: false, amount: 10 });
     fireEvent.press(button('Réactiver'));
     await screen.findByRole('button', { name: 'Mettre en pause' });
-    expect(puts()).toBe(2);
+    expect(patches()).toEqual([{ is_active: false }, { is_active: true }]);
     expect(await ruleRow(rule.id)).toMatchObject({
       is_active: true,
       amount: 10,
