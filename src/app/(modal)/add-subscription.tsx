@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AccountChooser } from '@/components/accounts/account-chooser';
+import {
+  CategoryChips,
+  DateLine,
+  FieldTitle,
+  FrequencyControl,
+  SuggestionChips,
+} from '@/components/recurring/subscription-form-parts';
+import { useSubscriptionForm } from '@/components/recurring/use-subscription-form';
+import { Button } from '@/design/button';
+import { formatCurrency, getCurrencySymbol } from '@/design/format';
+import { Input } from '@/design/input';
+import { usePalette } from '@/design/palette';
 
 export default function AddSubscriptionScreen() {
-  return <PlaceholderScreen />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const c = usePalette();
+  const form = useSubscriptionForm(id);
+  const amountLabel = `Montant (${getCurrencySymbol(form.currency)})`;
+  const saveLabel = form.isEdit
+    ? 'Enregistrer'
+    : form.amount > 0
+      ? `Ajouter · ${formatCurrency(form.amount, form.currency)}`
+      : "Ajouter l'abonnement";
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: c.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Input
+          label="Nom"
+          accessibilityLabel="Nom"
+          placeholder="Ex : Netflix, Internet, assurance…"
+          maxLength={60}
+          value={form.name}
+          onChangeText={form.setName}
+        />
+        {form.isEdit ? null : <SuggestionChips name={form.name} onPick={form.setName} c={c} />}
+        <Input
+          label={amountLabel}
+          accessibilityLabel={amountLabel}
+          placeholder="0"
+          keyboardType="decimal-pad"
+          value={form.amountText}
+          onChangeText={form.setAmountText}
+          error={form.amountError ?? undefined}
+        />
+        <View>
+          <FieldTitle c={c}>Fréquence</FieldTitle>
+          <FrequencyControl
+            value={form.frequency}
+            onChange={form.setFrequency}
+            showDaily={form.storedDaily}
+            c={c}
+          />
+        </View>
+        <View>
+          <FieldTitle c={c}>Prochain prélèvement</FieldTitle>
+          <DateLine day={form.nextDate} onPress={() => void form.chooseDate()} c={c} />
+        </View>
+        {form.hasBudget && form.usableAccounts.length > 0 ? (
+          <View>
+            <FieldTitle c={c}>Prélevé sur le compte</FieldTitle>
+            <AccountChooser
+              accounts={form.accounts}
+              balances={form.balances}
+              value={form.accountToSave}
+              onChange={form.setAccountId}
+              currency={form.currency}
+            />
+          </View>
+        ) : null}
+        <View>
+          <FieldTitle c={c}>Catégorie</FieldTitle>
+          <CategoryChips
+            categories={form.expenseCategories}
+            value={form.categoryId}
+            onChange={form.setCategoryId}
+            c={c}
+          />
+        </View>
+        <Button
+          label={saveLabel}
+          onPress={() => void form.handleSubmit()}
+          disabled={!form.canSave}
+          loading={form.saving}
+        />
+        {form.rule ? (
+          <View style={styles.row}>
+            <Button
+              label={form.rule.is_active ? 'Mettre en pause' : 'Réactiver'}
+              variant="secondary"
+              onPress={() => void form.handleToggleActive()}
+              style={styles.half}
+            />
+            <Button
+              label="Supprimer"
+              variant="destructive"
+              onPress={form.handleDelete}
+              style={styles.half}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 18, paddingBottom: 40 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

@@ -1,3 +1,5 @@
+// A .tsx like its web sibling: Metro tries each extension in turn, platform file
+// first, so a plain .ts here would shadow pick-date.web.tsx in the browser build.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import type { PickDate } from './pick-date-types';
