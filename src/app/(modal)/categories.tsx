@@ -1,5 +1,114 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  CategoryRows,
+  DefaultsLink,
+  NoCategoryCard,
+  typeWord,
+} from '@/components/categories/category-list';
+import { TypeSegments } from '@/components/categories/type-segments';
+import { useCategoriesScreen } from '@/components/categories/use-categories-screen';
+import { Button } from '@/design/button';
+import { usePalette } from '@/design/palette';
 
 export default function CategoriesScreen() {
-  return <PlaceholderScreen />;
+  const c = usePalette();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { budget_id } = useLocalSearchParams<{ budget_id?: string }>();
+  const view = useCategoriesScreen(budget_id);
+  const { budget } = view;
+
+  if (!budget) {
+    return (
+      <View style={[styles.center, { backgroundColor: c.bg }]}>
+        <Text style={{ color: c.textMuted }}>Sélectionnez d&apos;abord un budget.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.bg }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.intro, { color: c.textMuted }]}>
+          Catégories du budget <Text style={[styles.bold, { color: c.text }]}>{budget.name}</Text>.
+          Elles servent à classer vos transactions, abonnements et plafonds.
+        </Text>
+        <TypeSegments
+          value={view.type}
+          labels={{
+            expense: `Dépenses · ${view.counts.expense}`,
+            income: `Revenus · ${view.counts.income}`,
+          }}
+          onChange={view.setType}
+          c={c}
+        />
+        {view.showSpinner ? (
+          <ActivityIndicator color={c.tint} style={styles.spinner} />
+        ) : view.list.length === 0 ? (
+          <NoCategoryCard
+            type={view.type}
+            busy={view.busy}
+            canAdd={view.canAddDefaults}
+            onAdd={view.addDefaults}
+            c={c}
+          />
+        ) : (
+          <>
+            <CategoryRows
+              list={view.list}
+              currency={budget.currency}
+              onOpen={(category) =>
+                router.push({
+                  pathname: '/(modal)/category-form',
+                  params: { id: category.id, budget_id: budget.id },
+                })
+              }
+              c={c}
+            />
+            <DefaultsLink
+              busy={view.busy}
+              canAdd={view.canAddDefaults}
+              onAdd={view.addDefaults}
+              c={c}
+            />
+          </>
+        )}
+      </ScrollView>
+      <View
+        style={[
+          styles.footer,
+          {
+            borderTopColor: c.border,
+            backgroundColor: c.surface,
+            paddingBottom: insets.bottom + 12,
+          },
+        ]}
+      >
+        <Button
+          label={`Nouvelle catégorie de ${typeWord(view.type)}`}
+          icon={<Ionicons name="add" size={20} color="#fff" />}
+          onPress={() =>
+            router.push({
+              pathname: '/(modal)/category-form',
+              params: { type: view.type, budget_id: budget.id },
+            })
+          }
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, gap: 16, paddingBottom: 24 },
+  intro: { fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  spinner: { paddingVertical: 32 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CategoryIcon } from '@/components/categories/category-icon';
+import { useMonthlyLimits } from '@/components/categories/use-monthly-limits';
+import { Button } from '@/design/button';
+import { usePalette } from '@/design/palette';
+import { Radius } from '@/design/theme';
 
 export default function MonthlyLimitsScreen() {
-  return <PlaceholderScreen />;
+  const c = usePalette();
+  const insets = useSafeAreaInsets();
+  const view = useMonthlyLimits();
+
+  if (!view.budget) {
+    return (
+      <View style={[styles.center, { backgroundColor: c.bg }]}>
+        <Text style={{ color: c.textMuted }}>Sélectionnez d&apos;abord un budget.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: c.bg }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.intro, { color: c.textMuted }]}>
+          Indiquez combien vous voulez dépenser au maximum chaque mois pour{' '}
+          <Text style={[styles.bold, { color: c.text }]}>{view.budget.name}</Text>. Laissez vide
+          pour ne pas plafonner.
+        </Text>
+        {view.loading ? (
+          <ActivityIndicator color={c.tint} style={styles.spinner} />
+        ) : view.list.length === 0 ? (
+          <Text style={[styles.none, { color: c.textSubtle }]}>
+            Aucune catégorie de dépense dans ce budget. Ajoutez-en une depuis l&apos;écran «
+            Nouvelle transaction ».
+          </Text>
+        ) : (
+          <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.border }]}>
+            {view.list.map((category, index) => (
+              <View
+                key={category.id}
+                style={[
+                  styles.row,
+                  index > 0 && {
+                    borderTopWidth: StyleSheet.hairlineWidth,
+                    borderTopColor: c.border,
+                  },
+                ]}
+              >
+                <CategoryIcon category={category} size={38} />
+                <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
+                  {category.name}
+                </Text>
+                <View
+                  testID={`limit-box-${category.id}`}
+                  style={[
+                    styles.box,
+                    {
+                      backgroundColor: c.surfaceAlt,
+                      borderColor: view.hasLimit(category.id) ? c.tint : 'transparent',
+                    },
+                  ]}
+                >
+                  <TextInput
+                    accessibilityLabel={`Plafond ${category.name}`}
+                    value={view.textOf(category.id)}
+                    onChangeText={(text) => view.setText(category.id, text)}
+                    keyboardType="decimal-pad"
+                    placeholder="—"
+                    placeholderTextColor={c.textSubtle}
+                    maxLength={12}
+                    style={[styles.field, { color: c.text }]}
+                  />
+                  <Text style={[styles.symbol, { color: c.textMuted }]}>{view.symbol}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View
+        style={[
+          styles.footer,
+          {
+            backgroundColor: c.surface,
+            borderTopColor: c.border,
+            paddingBottom: insets.bottom + 12,
+          },
+        ]}
+      >
+        <View style={styles.totalLine}>
+          <Text style={[styles.totalLabel, { color: c.textMuted }]}>Total plafonné / mois</Text>
+          <Text testID="limit-total" style={[styles.total, { color: c.text }]}>
+            {view.total}
+          </Text>
+        </View>
+        <Button label={view.label} onPress={view.handleSave} loading={view.busy} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, gap: 16, paddingBottom: 24 },
+  intro: { fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  spinner: { paddingVertical: 32 },
+  none: { fontSize: 14, textAlign: 'center', lineHeight: 20, paddingVertical: 24 },
+  card: { borderRadius: Radius.lg, borderWidth: 1, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  name: { flex: 1, fontSize: 14, fontWeight: '600' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    width: 130,
+    borderWidth: 1.5,
+    borderRadius: Radius.sm,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  field: { flex: 1, fontSize: 15, fontWeight: '700', textAlign: 'right', padding: 0 },
+  symbol: { fontSize: 13, fontWeight: '600' },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontSize: 13, fontWeight: '600' },
+  total: { fontSize: 17, fontWeight: '800' },
+});
