@@ -11,15 +11,9 @@ import { formatCurrency, type CurrencyCode } from '@/design/format';
 import type { ThemePalette } from '@/design/theme';
 
 import { CategoryIcon } from './category-icon';
+import { ceilingOf } from './limit-rules';
 
 export const typeWord = (type: TransactionType) => (type === 'income' ? 'revenu' : 'dépense');
-
-/** A ceiling only when it is a number above 0. */
-export function ceilingOf(category: Pick<Category, 'monthly_limit'>): number | null {
-  if (category.monthly_limit === null || category.monthly_limit === undefined) return null;
-  const value = Number(category.monthly_limit);
-  return Number.isFinite(value) && value > 0 ? value : null;
-}
 
 export function CategoryRows({
   list,

@@ -1,7 +1,12 @@
 // The ceiling fields of the monthly limits editor, free of React so they are tested alone.
 import type { Category } from '@/data/categories/types';
 
-import { ceilingOf } from './category-list';
+/** A category's ceiling: its limit when that is a number above 0, else none. */
+export function ceilingOf(category: Pick<Category, 'monthly_limit'>): number | null {
+  if (category.monthly_limit === null || category.monthly_limit === undefined) return null;
+  const value = Number(category.monthly_limit);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
 
 export const LIMIT_PRIORITY: readonly string[] = [
   'essence',
