@@ -117,18 +117,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  name: { flex: 1, fontSize: 14, fontWeight: '600' },
+  name: { flex: 1, minWidth: 0, fontSize: 14, fontWeight: '600' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     width: 130,
+    flexShrink: 0,
     borderWidth: 1.5,
     borderRadius: Radius.sm,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  field: { flex: 1, fontSize: 15, fontWeight: '700', textAlign: 'right', padding: 0 },
+  // minWidth: a browser's field has a width of its own and would not shrink.
+  field: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '700', textAlign: 'right', padding: 0 },
   symbol: { fontSize: 13, fontWeight: '600' },
   footer: {
     paddingHorizontal: 16,
