@@ -147,6 +147,8 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
 
     await rowButton('Marché').click();
     await dialogButton('Modifier').waitFor();
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(500);
     await shot(page, 'transaction-actions');
     await dialogButton('Supprimer').click();
     await shown(page, 'Cette action est irréversible.').waitFor();

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   CategoryRows,
@@ -11,23 +10,19 @@ import {
 } from '@/components/categories/category-list';
 import { TypeSegments } from '@/components/categories/type-segments';
 import { useCategoriesScreen } from '@/components/categories/use-categories-screen';
+import { NoBudgetNotice, ScreenFooter } from '@/components/categories/screen-parts';
 import { Button } from '@/design/button';
 import { usePalette } from '@/design/palette';
 
 export default function CategoriesScreen() {
   const c = usePalette();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { budget_id } = useLocalSearchParams<{ budget_id?: string }>();
   const view = useCategoriesScreen(budget_id);
   const { budget } = view;
 
   if (!budget) {
-    return (
-      <View style={[styles.center, { backgroundColor: c.bg }]}>
-        <Text style={{ color: c.textMuted }}>Sélectionnez d&apos;abord un budget.</Text>
-      </View>
-    );
+    return <NoBudgetNotice c={c} />;
   }
 
   return (
@@ -78,16 +73,7 @@ export default function CategoriesScreen() {
           </>
         )}
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          {
-            borderTopColor: c.border,
-            backgroundColor: c.surface,
-            paddingBottom: insets.bottom + 12,
-          },
-        ]}
-      >
+      <ScreenFooter c={c}>
         <Button
           label={`Nouvelle catégorie de ${typeWord(view.type)}`}
           icon={<Ionicons name="add" size={20} color="#fff" />}
@@ -98,17 +84,15 @@ export default function CategoriesScreen() {
             })
           }
         />
-      </View>
+      </ScreenFooter>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   intro: { fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
   spinner: { paddingVertical: 32 },
-  footer: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -1,23 +1,18 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryIcon } from '@/components/categories/category-icon';
 import { useMonthlyLimits } from '@/components/categories/use-monthly-limits';
+import { NoBudgetNotice, ScreenFooter } from '@/components/categories/screen-parts';
 import { Button } from '@/design/button';
 import { usePalette } from '@/design/palette';
 import { Radius } from '@/design/theme';
 
 export default function MonthlyLimitsScreen() {
   const c = usePalette();
-  const insets = useSafeAreaInsets();
   const view = useMonthlyLimits();
 
   if (!view.budget) {
-    return (
-      <View style={[styles.center, { backgroundColor: c.bg }]}>
-        <Text style={{ color: c.textMuted }}>Sélectionnez d&apos;abord un budget.</Text>
-      </View>
-    );
+    return <NoBudgetNotice c={c} />;
   }
 
   return (
@@ -79,16 +74,7 @@ export default function MonthlyLimitsScreen() {
           </View>
         )}
       </ScrollView>
-      <View
-        style={[
-          styles.footer,
-          {
-            backgroundColor: c.surface,
-            borderTopColor: c.border,
-            paddingBottom: insets.bottom + 12,
-          },
-        ]}
-      >
+      <ScreenFooter c={c}>
         <View style={styles.totalLine}>
           <Text style={[styles.totalLabel, { color: c.textMuted }]}>Total plafonné / mois</Text>
           <Text testID="limit-total" style={[styles.total, { color: c.text }]}>
@@ -96,14 +82,13 @@ export default function MonthlyLimitsScreen() {
           </Text>
         </View>
         <Button label={view.label} onPress={view.handleSave} loading={view.busy} />
-      </View>
+      </ScreenFooter>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16, gap: 16, paddingBottom: 24 },
   intro: { fontSize: 14, lineHeight: 20 },
   bold: { fontWeight: '700' },
@@ -132,12 +117,6 @@ const styles = StyleSheet.create({
   // minWidth: a browser's field has a width of its own and would not shrink.
   field: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '700', textAlign: 'right', padding: 0 },
   symbol: { fontSize: 13, fontWeight: '600' },
-  footer: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
   totalLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 13, fontWeight: '600' },
   total: { fontSize: 17, fontWeight: '800' },
