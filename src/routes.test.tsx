@@ -67,8 +67,11 @@ describe('route tree', () => {
 });
 
 describe('modal layout', () => {
-  // The account form titles itself, also for a new account.
-  const OWN_TITLES: Record<string, string> = { 'account-form': 'Nouveau compte' };
+  // The account and category forms title themselves, also for a new row.
+  const OWN_TITLES: Record<string, string> = {
+    'account-form': 'Nouveau compte',
+    'category-form': 'Nouvelle catégorie',
+  };
 
   it.each(MODAL_DEFAULTS)('%s shows the default title %p and a close button', (name, title) => {
     renderRouter(APP, { initialUrl: `/(modal)/${name}` });
