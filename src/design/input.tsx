@@ -76,7 +76,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  // The frame's border shows the focus; the browser's own outline would double it.
-  field: { flex: 1, fontSize: 14, fontWeight: '500', padding: 0, outlineWidth: 0 },
+  field: { flex: 1, fontSize: 14, fontWeight: '500', padding: 0 },
   error: { fontSize: 11, fontWeight: '500', marginTop: 6 },
 });
