@@ -140,6 +140,8 @@ const styles = {
     borderRadius: Radius.md,
     borderWidth: 1.5,
     borderStyle: 'solid',
-    fontFamily: 'inherit',
+    // The kit's own font: a bare DOM field would take the browser's serif default.
+    fontFamily:
+      '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   } as const,
 };
