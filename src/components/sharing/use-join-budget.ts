@@ -57,8 +57,7 @@ export function useJoinBudget() {
     }
     // Busy stays set: the screen is leaving.
     if (!open.current) return;
-    if (router.canDismiss()) router.dismissAll();
-    router.replace('/(tabs)');
+    router.dismissTo('/(tabs)');
   }
 
   return { code, setCode, busy, error, join, canJoin: code.length === CODE_LENGTH && !busy };
