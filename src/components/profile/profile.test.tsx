@@ -45,7 +45,10 @@ afterEach(resetRequests);
 afterAll(() => supabase.auth.stopAutoRefresh());
 
 function open() {
-  const modal = (name: string) => () => <Text>{`Écran ${name}`}</Text>;
+  const modal = (name: string) =>
+    function StandIn() {
+      return <Text>{`Écran ${name}`}</Text>;
+    };
   renderRouter(
     {
       '(tabs)/_layout': () => <Stack />,
