@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Switch, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSignOut } from '@/components/session/use-sign-out';
 import { appVersion } from '@/components/settings/app-version';
@@ -8,6 +8,7 @@ import {
   GlyphTile,
   SettingLine,
   SettingsSection,
+  SettingSwitch,
   Tile,
 } from '@/components/settings/settings-parts';
 import { useRemindersSwitch } from '@/components/settings/use-reminders-switch';
@@ -68,13 +69,11 @@ export default function Settings() {
             title="Rappels et alertes"
             subtitle="Prélèvements, plafonds à 80 % et dépassés, échéances d'objectifs"
             end={
-              <Switch
-                accessibilityLabel="Rappels et alertes"
+              <SettingSwitch
+                c={c}
+                label="Rappels et alertes"
                 value={reminders.on}
                 onValueChange={reminders.toggleReminders}
-                trackColor={{ true: c.tint, false: c.border }}
-                thumbColor="#FFFFFF"
-                ios_backgroundColor={c.border}
               />
             }
           />

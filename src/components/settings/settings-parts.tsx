@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
 import { Radius, type ThemePalette } from '@/design/theme';
 
@@ -65,6 +65,34 @@ export function GlyphTile({
 
 export function Tile({ background, children }: { background: string; children: ReactNode }) {
   return <View style={[styles.tile, { backgroundColor: background }]}>{children}</View>;
+}
+
+// The browser's switch draws its thumb, when on, in a colour of its own unless told.
+const AnySwitch = Switch as ComponentType<SwitchProps & { activeThumbColor?: string }>;
+
+/** Track in the accent when on and in the border colour when off; the thumb white. */
+export function SettingSwitch({
+  c,
+  label,
+  value,
+  onValueChange,
+}: {
+  c: ThemePalette;
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <AnySwitch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ true: c.tint, false: c.border }}
+      thumbColor="#FFFFFF"
+      activeThumbColor="#FFFFFF"
+      ios_backgroundColor={c.border}
+    />
+  );
 }
 
 export const Chevron = ({ c }: { c: ThemePalette }) => (

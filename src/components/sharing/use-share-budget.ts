@@ -29,7 +29,8 @@ export function useShareBudget() {
   const budgetId = activeBudget?.id ?? null;
   const shared = activeBudget?.owner_type === 'group';
   const [held, setHeld] = useState<Held>(NOTHING);
-  const [firstLoad, setFirstLoad] = useState(shared);
+  // The budget whose first load has ended, well or not.
+  const [settledFor, setSettledFor] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [copied, setCopied] = useState(false);
   const open = useRef(true);
@@ -65,7 +66,7 @@ export function useShareBudget() {
       } catch (error) {
         if (!cancelled) failed(error, 'Chargement impossible.');
       }
-      if (!cancelled) setFirstLoad(false);
+      if (!cancelled) setSettledFor(id);
     })();
     return () => {
       cancelled = true;
@@ -216,8 +217,9 @@ export function useShareBudget() {
     members,
     code,
     manages: managesBudget(shared, members),
-    // Only a shared budget loads: the indicator never waits on another one.
-    firstLoad: firstLoad && shared,
+    // Until a shared budget's first answer: nothing is known yet of who manages it
+    // (a budget restored at start turns shared only once it is read back).
+    firstLoad: shared && !mine && settledFor !== budgetId,
     busy,
     copied,
     startSharing,
