@@ -4,7 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { authService, createAuthService, NO_OAUTH_URL, parseAuthRedirect } from './auth-service';
 import { backendUrl, consent, follow, lastLink, newEmail } from './auth-testing';
 import type { AuthBrowser } from './auth-browser-types';
-import { supabase } from './supabase';
+import { secureStore } from './secure-store';
+import { forgetSavedSession, SESSION_STORAGE_KEY, sessionStorageKey, supabase } from './supabase';
 import { useAuthStore } from './use-auth-store';
 
 // The phone's in-app browser and link builder; each test says what the browser does.
@@ -229,6 +230,7 @@ describe('signInWithOAuth', () => {
       keyManager: { lock: async () => undefined },
       browser,
       clearSession: () => undefined,
+      forgetSavedSession: async () => undefined,
     });
     await expect(service.signInWithOAuth('github')).rejects.toThrow(NO_OAUTH_URL);
     expect(browser.open).not.toHaveBeenCalled();
@@ -237,10 +239,12 @@ describe('signInWithOAuth', () => {
 });
 
 describe('signOut', () => {
-  // A client of the test backend whose sign-out request can be made to fail.
-  function clientWithFailingLogout(fail: { logout: boolean }) {
-    const items = new Map<string, string>();
-    return createClient(backendUrl(), process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY as string, {
+  // A phone of the test backend, with its own storage, whose sign-out request
+  // can be made to fail.
+  function phone(fail: { logout: boolean }, items = new Map<string, string>()) {
+    // Its own entry: clients sharing one hear each other's sign-outs.
+    const storageKey = `test-${newEmail()}`;
+    const client = createClient(backendUrl(), process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY as string, {
       auth: {
         storage: {
           getItem: (k) => items.get(k) ?? null,
@@ -249,8 +253,7 @@ describe('signOut', () => {
         },
         autoRefreshToken: false,
         detectSessionInUrl: false,
-        // Its own entry: clients sharing one hear each other's sign-outs.
-        storageKey: `test-${newEmail()}`,
+        storageKey,
       },
       global: {
         fetch: (input, init) =>
@@ -259,9 +262,28 @@ describe('signOut', () => {
             : fetch(input, init),
       },
     });
+    // The same storage read again by a new client, as at the phone's next start.
+    const restarted = () =>
+      createClient(backendUrl(), process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY as string, {
+        auth: {
+          storage: {
+            getItem: (k) => items.get(k) ?? null,
+            setItem: () => {},
+            removeItem: () => {},
+          },
+          autoRefreshToken: false,
+          detectSessionInUrl: false,
+          storageKey,
+        },
+      });
+    const forget = async () => void items.delete(storageKey);
+    return { client, restarted, forget };
   }
 
-  function serviceOver(client: SupabaseClient, lock: () => Promise<void>) {
+  function serviceOver(
+    { client, forget }: { client: SupabaseClient; forget: () => Promise<void> },
+    lock: () => Promise<void>,
+  ) {
     const clearSession = jest.fn();
     const service = createAuthService({
       supabase: client,
@@ -272,63 +294,96 @@ describe('signOut', () => {
         open: jest.fn(),
       },
       clearSession,
+      forgetSavedSession: forget,
     });
     return { service, clearSession };
   }
 
-  async function signedInClient(fail: { logout: boolean }) {
-    const client = clientWithFailingLogout(fail);
-    const { error } = await client.auth.signUp({ email: newEmail('out'), password: PASSWORD });
+  async function signedInPhone(fail: { logout: boolean }, email = newEmail('out')) {
+    const made = phone(fail);
+    const { error } = await made.client.auth.signUp({ email, password: PASSWORD });
     expect(error).toBeNull();
-    return client;
+    return made;
   }
 
   it('locks the keys before it asks the backend, then clears the session', async () => {
-    const client = await signedInClient({ logout: false });
+    const made = await signedInPhone({ logout: false });
     const order: string[] = [];
-    const signOut = client.auth.signOut.bind(client.auth);
-    jest.spyOn(client.auth, 'signOut').mockImplementation(async (options) => {
+    const signOut = made.client.auth.signOut.bind(made.client.auth);
+    jest.spyOn(made.client.auth, 'signOut').mockImplementation(async (options) => {
       order.push('backend');
       return signOut(options);
     });
-    const { service, clearSession } = serviceOver(client, async () => void order.push('lock'));
+    const { service, clearSession } = serviceOver(made, async () => void order.push('lock'));
 
     await service.signOut();
     expect(order).toEqual(['lock', 'backend']);
     expect(clearSession).toHaveBeenCalled();
-    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect((await made.client.auth.getSession()).data.session).toBeNull();
+    expect((await made.restarted().auth.getSession()).data.session).toBeNull();
+  });
+
+  it("ends this phone's session only: the user's other phone stays signed in", async () => {
+    const email = newEmail('two-phones');
+    const first = await signedInPhone({ logout: false }, email);
+    const second = phone({ logout: false });
+    const { error } = await second.client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(error).toBeNull();
+
+    await serviceOver(first, async () => undefined).service.signOut();
+    expect((await first.client.auth.getSession()).data.session).toBeNull();
+    // The other phone still reads and refreshes its session.
+    expect((await second.client.auth.getUser()).error).toBeNull();
+    const refreshed = await second.client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.user.email).toBe(email);
   });
 
   it('leaves everything as it was when the lock fails', async () => {
-    const client = await signedInClient({ logout: false });
-    const backend = jest.spyOn(client.auth, 'signOut');
-    const { service, clearSession } = serviceOver(client, async () => {
+    const made = await signedInPhone({ logout: false });
+    const backend = jest.spyOn(made.client.auth, 'signOut');
+    const { service, clearSession } = serviceOver(made, async () => {
       throw new Error('keychain busy');
     });
 
     await expect(service.signOut()).rejects.toThrow('keychain busy');
     expect(backend).not.toHaveBeenCalled();
     expect(clearSession).not.toHaveBeenCalled();
-    expect((await client.auth.getSession()).data.session).not.toBeNull();
+    expect((await made.client.auth.getSession()).data.session).not.toBeNull();
   });
 
   it('finishes the sign-out on the phone when the backend cannot be told', async () => {
-    const client = await signedInClient({ logout: true });
+    const made = await signedInPhone({ logout: true });
     const events: string[] = [];
-    client.auth.onAuthStateChange((event) => void events.push(event));
-    const { service, clearSession } = serviceOver(client, async () => undefined);
+    made.client.auth.onAuthStateChange((event) => void events.push(event));
+    const { service, clearSession } = serviceOver(made, async () => undefined);
 
     await expect(service.signOut()).rejects.toBeTruthy();
-    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect((await made.client.auth.getSession()).data.session).toBeNull();
     expect(events).toContain('SIGNED_OUT');
     expect(clearSession).toHaveBeenCalled();
+    // Nothing is left that the next start could restore.
+    expect((await made.restarted().auth.getSession()).data.session).toBeNull();
   });
 
-  it('the app service clears the session store as well', async () => {
+  it('the app service clears the session store and the saved session as well', async () => {
     const { session } = await signedUpUser('store');
     useAuthStore.getState().setSession(session);
     await authService.signOut();
     expect(useAuthStore.getState().session).toBeNull();
     expect(useAuthStore.getState().user).toBeNull();
+    expect(await secureStore.get(SESSION_STORAGE_KEY)).toBeNull();
+  });
+
+  it("the app's client keeps its session under the entry the app removes", async () => {
+    await signedUpUser('entry');
+    expect(await secureStore.get(SESSION_STORAGE_KEY)).toContain('access_token');
+    await forgetSavedSession();
+    expect(await secureStore.get(SESSION_STORAGE_KEY)).toBeNull();
+  });
+
+  it('names the entry as the client does by default', () => {
+    expect(sessionStorageKey('https://abcd.supabase.co')).toBe('sb-abcd-auth-token');
+    expect(sessionStorageKey('http://localhost:54321')).toBe('sb-localhost-auth-token');
   });
 });

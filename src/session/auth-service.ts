@@ -5,7 +5,7 @@ import type { KeyManager } from '@/crypto/key-manager';
 import { authBrowser } from './auth-browser';
 import type { AuthBrowser } from './auth-browser-types';
 import { keyManager } from './encryption';
-import { supabase } from './supabase';
+import { forgetSavedSession, supabase } from './supabase';
 import { useAuthStore } from './use-auth-store';
 
 export type OAuthProvider = Extract<Provider, 'github' | 'google'>;
@@ -58,6 +58,8 @@ export type AuthServiceDeps = {
   browser: AuthBrowser;
   // Empties the app's session store once the client's session is gone.
   clearSession: () => void;
+  // Removes the client's saved session from the phone's storage.
+  forgetSavedSession: () => Promise<void>;
 };
 
 export function createAuthService({
@@ -65,6 +67,7 @@ export function createAuthService({
   keyManager,
   browser,
   clearSession,
+  forgetSavedSession,
 }: AuthServiceDeps) {
   browser.completePending();
   const redirectTo = browser.redirectUrl(URL_SCHEME);
@@ -83,13 +86,15 @@ export function createAuthService({
     return data.session;
   }
 
-  // The backend could not be told: the keys are gone already, so the client's
-  // session goes too, or the app would stay signed in with every encrypted read
-  // waiting for an unlock that no screen offers.
-  async function dropLocalSession() {
-    const auth = supabase.auth as unknown as { _removeSession?: () => Promise<void> };
+  // The backend could not be told: the keys are gone already, so the session
+  // goes too, or the app would stay signed in with every encrypted read waiting
+  // for an unlock that no screen offers. Once its saved session is removed, the
+  // client's own sign-out finds none, ends it without asking the backend and
+  // announces it; nothing is left that the next start could bring back.
+  async function endSessionHere() {
     try {
-      await auth._removeSession?.();
+      await forgetSavedSession();
+      await supabase.auth.signOut({ scope: 'local' });
     } finally {
       clearSession();
     }
@@ -149,13 +154,14 @@ export function createAuthService({
       await keyManager.lock();
       let failure: unknown = null;
       try {
-        const { error } = await supabase.auth.signOut();
+        // This phone's session only: the user's other phones stay signed in.
+        const { error } = await supabase.auth.signOut({ scope: 'local' });
         failure = error;
       } catch (error) {
         failure = error;
       }
       if (failure) {
-        await dropLocalSession();
+        await endSessionHere();
         throw failure;
       }
       clearSession();
@@ -182,4 +188,5 @@ export const authService = createAuthService({
   keyManager,
   browser: authBrowser,
   clearSession: () => useAuthStore.getState().clearAuth(),
+  forgetSavedSession,
 });

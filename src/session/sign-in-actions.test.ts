@@ -60,8 +60,8 @@ describe('checks before anything is sent', () => {
     ],
   ])('%s', async (_case, act, text) => {
     const sent = jest.spyOn(globalThis, 'fetch');
-    const outcome = await act();
-    expect([false, 'failed']).toContain(outcome);
+    // Every refusal is falsy, so no caller can read it as a success.
+    expect(await act()).toBe(false);
     expect(state().error).toBe(text);
     expect(state().isLoading).toBe(false);
     expect(sent).not.toHaveBeenCalled();

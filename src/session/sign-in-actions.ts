@@ -86,27 +86,23 @@ export async function resetPassword(email: string): Promise<boolean> {
   return outcome.ok;
 }
 
-// "signed-in" when the backend gave a session, "confirm-email" when it wants the address confirmed first.
-export type SignupOutcome = 'signed-in' | 'confirm-email' | 'failed';
+// "signed-in" when the backend gave a session, "confirm-email" when it wants the
+// address confirmed first, false when the sign-up failed: a caller that only
+// asks whether it worked cannot take a failure for a success.
+export type SignupOutcome = 'signed-in' | 'confirm-email' | false;
 
 export async function signup(
   email: string,
   password: string,
   fullName: string,
 ): Promise<SignupOutcome> {
-  if (!email || !password) {
-    refuse(SignInTexts.emailAndPasswordRequired);
-    return 'failed';
-  }
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    refuse(SignInTexts.passwordTooShort);
-    return 'failed';
-  }
+  if (!email || !password) return refuse(SignInTexts.emailAndPasswordRequired);
+  if (password.length < MIN_PASSWORD_LENGTH) return refuse(SignInTexts.passwordTooShort);
   const outcome = await request(
     () => authService.signUp(email, password, fullName),
     SignInTexts.signupFailed,
   );
-  if (!outcome.ok) return 'failed';
+  if (!outcome.ok) return false;
   if (!outcome.value) return 'confirm-email';
   keep(outcome.value);
   return 'signed-in';

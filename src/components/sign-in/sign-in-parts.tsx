@@ -202,7 +202,7 @@ export function MailSentView({
 
 export const signInStyles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 24, gap: 8 },
-  card: { gap: 16 },
+  card: { gap: 16, borderRadius: Radius.xl },
 });
 
 const styles = StyleSheet.create({

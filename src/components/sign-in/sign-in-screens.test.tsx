@@ -2,9 +2,9 @@ import type { Session } from '@supabase/supabase-js';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'node:path';
 
-import { endSessionLoad, setColorScheme } from '../../../jest/render';
+import { endSessionLoad, flatStyle, setColorScheme } from '../../../jest/render';
 import { lastAlert } from '@/design/alert-recorder';
-import { Colors } from '@/design/theme';
+import { Colors, Radius } from '@/design/theme';
 import { authService } from '@/session/auth-service';
 import { keyManager } from '@/session/encryption';
 import { useAuthStore } from '@/session/use-auth-store';
@@ -222,5 +222,19 @@ describe('password strength', () => {
 
   it('the amber is the same on the dark palette', () => {
     expect(passwordStrength('1234567', Colors.dark).color).toBe('#F59E0B');
+  });
+});
+
+describe('panels', () => {
+  it.each(['/login', '/signup'])('the form panel of %s has the large corner radius', (url) => {
+    renderRouter(APP, { initialUrl: url });
+    const panels = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        flatStyle(node).borderWidth === 1 &&
+        flatStyle(node).backgroundColor === Colors.light.surface &&
+        flatStyle(node).gap === 16,
+    );
+    expect(panels.map((p) => flatStyle(p).borderRadius)).toEqual([Radius.xl]);
   });
 });

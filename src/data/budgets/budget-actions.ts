@@ -48,6 +48,22 @@ export async function loadBudgets({ pickFirst }: { pickFirst: boolean }): Promis
   }
 }
 
+/**
+ * Reads the budget list again and stores it, for the screens that must know
+ * the answer (after sharing, joining or leaving). Only the answer of the latest
+ * load is stored; rejects with the backend's error.
+ */
+export async function reloadBudgetList(): Promise<Budget[]> {
+  const request = nextRequest();
+  const listBefore = useBudgetStore.getState().budgets;
+  const budgets = await budgetService.getBudgets();
+  if (!request.isLatest()) return budgets;
+  // Changed here meanwhile: this answer may predate that change.
+  if (useBudgetStore.getState().budgets !== listBefore) return reloadBudgetList();
+  useBudgetStore.getState().setBudgets(budgets);
+  return budgets;
+}
+
 async function write<T>(fallback: string, run: () => Promise<T>): Promise<T> {
   const store = useBudgetStore.getState();
   store.setLoading(true);

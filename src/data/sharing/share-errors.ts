@@ -8,6 +8,8 @@ export const SHARE_ERROR_MESSAGES: readonly (readonly [token: string, text: stri
   ['forbidden', "Vous n'avez pas accès à ce budget."],
   ['budget_not_found', 'Budget introuvable.'],
   ['not_authenticated', 'Session expirée : reconnectez-vous.'],
+  // The backend's limit on wrong codes, against guessing.
+  ['too_many_attempts', 'Trop de codes erronés. Réessayez dans une heure.'],
 ];
 
 export const SHARE_FALLBACK_MESSAGE = 'Une erreur est survenue.';

@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { signOut } from '@/data/sign-out';
+import { showAlert } from '@/design/alert';
+import { getErrorMessage } from '@/design/errors';
+
+export const SIGN_OUT_FAILED = 'Impossible de se déconnecter pour le moment.';
+
+/**
+ * The confirmed sign-out of the profile tab and the settings, with one rule for
+ * its failure text. A confirmation while a sign-out runs starts nothing.
+ */
+export function useSignOut() {
+  const [signingOut, setSigningOut] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  async function run() {
+    if (running.current) return;
+    running.current = true;
+    setSigningOut(true);
+    try {
+      await signOut();
+    } catch (failure) {
+      showAlert('Erreur', getErrorMessage(failure, SIGN_OUT_FAILED));
+    } finally {
+      running.current = false;
+      if (open.current) setSigningOut(false);
+    }
+  }
+
+  function confirmSignOut() {
+    showAlert('Se déconnecter', 'Voulez-vous vraiment vous déconnecter ?', [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => void run() },
+    ]);
+  }
+
+  return { signingOut, confirmSignOut };
+}
