@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
-
-import { tsImport } from 'tsx/esm/api';
 
 import {
   backend,
@@ -161,22 +158,17 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     await visibleButton(b.page, 'Quitter ce budget').waitFor();
     await shot(b.page, 'share-member');
 
-    // And A's note opens with what B's phone holds: its own private key and the
-    // budget key A's phone wrapped for it.
-    const { createE2ee } = await tsImport('../src/crypto/e2ee.ts', import.meta.url);
-    const e2ee = createE2ee((n) => crypto.getRandomValues(new Uint8Array(n)));
-    const stored = await storageOf(b.page);
-    const privateKey = Buffer.from(stored[`vondralix_e2ee_v1_${b.userId}`], 'base64');
-    const [{ wrapped_key: wrapped }] = await api(
-      b.token,
-      `/rest/v1/budget_keys?select=wrapped_key&budget_id=eq.${budgetId}&user_id=eq.${b.userId}`,
-    );
+    // And A's note opens on B's phone, in its transactions tab; on the backend it
+    // stays sealed.
+    await b.page.getByRole('button', { name: 'Fermer' }).click();
+    await tab(b, 'Transactions').click();
+    await shown(b.page, 'Marché du samedi').waitFor();
+    await shot(b.page, 'member-transactions');
     const [expense] = await api(
       b.token,
       `/rest/v1/transactions?select=description&budget_id=eq.${budgetId}`,
     );
-    const key = e2ee.unwrapBudgetKey(wrapped, new Uint8Array(privateKey));
-    assert.equal(e2ee.decryptText(key, expense.description), 'Marché du samedi');
+    assert.match(expense.description, /^e1:/);
   });
 
   it('A removes B, and B loses access', async () => {
