@@ -13,7 +13,8 @@ import { exportWeb } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const RUNS = 5;
-const FIRST_TEXT = 'Accueil';
+// A cold visitor is signed out: the first screen is the login's.
+const FIRST_TEXT = 'Vondralix';
 
 async function jsFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });

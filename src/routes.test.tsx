@@ -2,8 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
-import { flatStyle, setColorScheme } from '../jest/render';
+import type { Session } from '@supabase/supabase-js';
+
+import { endSessionLoad, flatStyle, setColorScheme } from '../jest/render';
 import { Colors } from './design/theme';
+import { keyManager } from './session/encryption';
+import { supabase } from './session/supabase';
+import { useAuthStore } from './session/use-auth-store';
 
 const APP = path.resolve(__dirname, 'app');
 
@@ -38,7 +43,24 @@ function headerTitles(): string[] {
 const tabButton = (title: string) =>
   screen.getByRole('button', { name: new RegExp(`^${title}, tab, `) });
 
-beforeEach(() => setColorScheme('light'));
+// The protected groups draw only for a known session: these tests sign someone
+// in, whose keys never unlock (no screen gets as far as reading data).
+const session = { access_token: 'token', user: { id: 'user-1' } } as unknown as Session;
+beforeEach(() => {
+  setColorScheme('light');
+  // Known at once, as if the first load had just ended with this session.
+  useAuthStore.setState({ session, user: session.user, isInitialized: true, error: null });
+  endSessionLoad(session);
+  jest.spyOn(keyManager, 'init').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function leaveSessionLoadPending() {
+  jest.restoreAllMocks();
+  act(() => useAuthStore.getState().clearAuth());
+  useAuthStore.setState({ isInitialized: false });
+  jest.spyOn(supabase.auth, 'getSession').mockImplementation(() => new Promise(() => undefined));
+}
 
 const ROUTES: [string, string[]][] = [
   ['/splashScreen', ['splashScreen']],
@@ -55,6 +77,8 @@ const ROUTES: [string, string[]][] = [
 
 describe('route tree', () => {
   it.each(ROUTES)('%p opens %p', (url, segments) => {
+    // Signed in, the guard would move the sign-in screens to the tabs.
+    if (segments[0] === '(auth)') leaveSessionLoadPending();
     const tree = renderRouter(APP, { initialUrl: url });
     expect(tree.getSegments()).toEqual(segments);
   });

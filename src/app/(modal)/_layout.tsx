@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 
+import { SignedInOnly } from '@/components/session/signed-in-only';
 import { CloseButton } from '@/design/close-button';
 import { usePalette } from '@/design/palette';
 
@@ -27,22 +28,24 @@ export const MODAL_TITLES = [
 export default function ModalLayout() {
   const palette = usePalette();
   return (
-    <Stack
-      screenOptions={{
-        presentation: 'modal',
-        headerShown: true,
-        headerStyle: { backgroundColor: palette.surface },
-        headerTintColor: palette.text,
-        headerTitleStyle: { fontWeight: '700', fontSize: 17 },
-        headerShadowVisible: false,
-        headerBackVisible: false,
-        headerLeft: () => null,
-        headerRight: () => <CloseButton />,
-      }}
-    >
-      {MODAL_TITLES.map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ title }} />
-      ))}
-    </Stack>
+    <SignedInOnly>
+      <Stack
+        screenOptions={{
+          presentation: 'modal',
+          headerShown: true,
+          headerStyle: { backgroundColor: palette.surface },
+          headerTintColor: palette.text,
+          headerTitleStyle: { fontWeight: '700', fontSize: 17 },
+          headerShadowVisible: false,
+          headerBackVisible: false,
+          headerLeft: () => null,
+          headerRight: () => <CloseButton />,
+        }}
+      >
+        {MODAL_TITLES.map(([name, title]) => (
+          <Stack.Screen key={name} name={name} options={{ title }} />
+        ))}
+      </Stack>
+    </SignedInOnly>
   );
 }

@@ -38,6 +38,42 @@ describe('session guard', () => {
     expect(tree.getSegments()).toEqual(['(tabs)']);
   });
 
+  it.each(['/', '/(tabs)/transactions', '/(modal)/settings'])(
+    'draws nothing of %s before the session is known, even with a saved session',
+    async (url) => {
+      // A session restored from the phone is not yet a known one.
+      act(() => useAuthStore.getState().setSession(session));
+      renderRouter(APP, { initialUrl: url });
+      await settle();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(screen.queryAllByRole('button', { name: /, tab, / })).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+    },
+  );
+
+  it('a signed-out visitor sees the splash, then the login screen, never the tabs', async () => {
+    let end: (value: unknown) => void = () => undefined;
+    jest
+      .spyOn(supabase.auth, 'getSession')
+      .mockImplementation(() => new Promise((resolve) => (end = resolve)) as never);
+    renderRouter(APP, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /, tab, / })).toEqual([]);
+    await act(async () => end({ data: { session: null }, error: null }));
+    await settle();
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryAllByRole('button', { name: /, tab, / })).toEqual([]);
+  });
+
+  it('draws the tabs once the load ends with a session', async () => {
+    endSessionLoad(session);
+    renderRouter(APP, { initialUrl: '/' });
+    await settle();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /, tab, / })).toHaveLength(4);
+  });
+
   it.each([
     ['/', '/login'],
     ['/(tabs)/goals', '/login'],
