@@ -118,6 +118,7 @@ export default function GoalTransferModal() {
         />
 
         <Button
+          testID="goal-submit"
           label={t.amount > 0 ? `${label} · ${formatCurrency(t.amount, currency)}` : label}
           icon={<IconSymbol name="checkmark.circle.fill" size={20} color="#fff" />}
           onPress={() => void t.handleSubmit()}
