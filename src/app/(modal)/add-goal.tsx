@@ -116,16 +116,18 @@ export default function AddGoal() {
 
         <View style={styles.block}>
           <Text style={[styles.label, { color: c.textMuted }]}>Échéance (optionnelle)</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Échéance"
-            onPress={f.pickDeadline}
-            style={[styles.dateRow, { backgroundColor: c.surface, borderColor: c.border }]}
-          >
-            <IconSymbol name="calendar" size={18} color={c.tint} />
-            <Text style={[styles.dateText, { color: f.deadline ? c.text : c.textSubtle }]}>
-              {f.deadline ? capitalizeWords(formatDate(f.deadline)) : 'Choisir une date'}
-            </Text>
+          <View style={[styles.dateRow, { backgroundColor: c.surface, borderColor: c.border }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Échéance"
+              onPress={f.pickDeadline}
+              style={styles.datePress}
+            >
+              <IconSymbol name="calendar" size={18} color={c.tint} />
+              <Text style={[styles.dateText, { color: f.deadline ? c.text : c.textSubtle }]}>
+                {f.deadline ? capitalizeWords(formatDate(f.deadline)) : 'Choisir une date'}
+              </Text>
+            </Pressable>
             {f.deadline ? (
               <Pressable
                 accessibilityRole="button"
@@ -136,7 +138,7 @@ export default function AddGoal() {
                 <IconSymbol name="xmark.circle.fill" size={18} color={c.textSubtle} />
               </Pressable>
             ) : null}
-          </Pressable>
+          </View>
         </View>
 
         <Input
@@ -213,8 +215,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: Radius.md,
     paddingHorizontal: 14,
-    paddingVertical: 14,
   },
+  datePress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
   dateText: { flex: 1, fontSize: 14, fontWeight: '500' },
   description: { minHeight: 64, textAlignVertical: 'top' },
 });

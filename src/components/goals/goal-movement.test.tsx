@@ -27,6 +27,7 @@ import {
   makeActive,
   move,
   newGoal,
+  requestsWhile,
 } from './goal-screens.fixture';
 
 const money = (n: number) => formatCurrency(n, 'MGA');
@@ -213,15 +214,11 @@ describe('goal movement screen', () => {
     expect(await rowsOf(goal)).toHaveLength(2);
 
     fireEvent.press(deleteButton());
-    const deletes: string[] = [];
-    const spy = jest.spyOn(globalThis, 'fetch');
-    pressAlertButton('Supprimer');
-    pressAlertButton('Supprimer'); // a second press of the same confirmation does nothing
-    await screen.findByText('Accueil');
-    for (const [input, init] of spy.mock.calls) {
-      if ((init?.method ?? 'GET') === 'DELETE') deletes.push(String(input));
-    }
-    spy.mockRestore();
+    const deletes = await requestsWhile('DELETE', async () => {
+      pressAlertButton('Supprimer');
+      pressAlertButton('Supprimer'); // a second press of the same confirmation does nothing
+      await screen.findByText('Accueil');
+    });
     expect(deletes).toHaveLength(1);
     expect(await rowsOf(goal)).toHaveLength(1);
     expect(useGoalStore.getState().goals[0].current_amount).toBe(300);

@@ -71,3 +71,46 @@ export function inDays(days: number): string {
 
 export const availableOf = async (budgetId: string) =>
   (await budgetService.getBalance(budgetId)).available_balance;
+
+// The router's test renderer runs on fake timers, and a wait on fake time gives
+// up after a fixed number of turns, however long the backend takes: this one
+// also waits on the real clock. Node's own timers module is never faked.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/** Runs `check` until it passes, for at most `ms` of real time. */
+export async function eventually(check: () => void | Promise<void>, ms = 20000) {
+  const deadline = realNow() + ms;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (realNow() > deadline) throw error;
+      // Both clocks move: the client's own timers are fake ones too.
+      await act(async () => {
+        jest.advanceTimersByTime(25);
+        await new Promise<void>((done) => realTimers.setTimeout(done, 25));
+      });
+    }
+  }
+}
+
+/**
+ * The requests of that method sent while `run` runs. (A jest spy would do, but
+ * restoring it would also take away the fault fixture's own spy on fetch.)
+ */
+export async function requestsWhile(method: string, run: () => Promise<void>): Promise<string[]> {
+  const sent: string[] = [];
+  const before = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if ((init?.method ?? 'GET').toUpperCase() === method) sent.push(String(input));
+    return before(input, init);
+  }) as typeof fetch;
+  try {
+    await run();
+  } finally {
+    globalThis.fetch = before;
+  }
+  return sent;
+}

@@ -94,7 +94,7 @@ describe('goals tab', () => {
     await move(roof, 'deposit', 100);
     const late = await newGoal(budget, 'Moto', 500, { deadline: inDays(-1) });
     await move(late, 'deposit', 99.6 * 5);
-    const big = await newGoal(budget, 'Maison', 10000, { deadline: inDays(30) });
+    await newGoal(budget, 'Maison', 10000, { deadline: inDays(30) });
     const cancelled = await newGoal(budget, 'Abandon', 700);
     await move(cancelled, 'deposit', 70);
     await goalService.updateGoal(cancelled.id, { status: 'cancelled' });

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { LOCKED_TEXT } from '@/crypto/formats';
@@ -49,6 +49,7 @@ export function goalPatch(
 /** State and actions of the goal form: a new goal, or the goal of `id` held in the store. */
 export function useGoalForm(id: string | undefined) {
   const router = useRouter();
+  const navigation = useNavigation();
   const { budgets } = useBudgets();
   const activeBudget = useBudgetStore((s) => s.activeBudget);
   const goal = useGoalStore((s) => s.goals.find((g) => g.id === id)) ?? null;
@@ -135,7 +136,12 @@ export function useGoalForm(id: string | undefined) {
     useGoalStore.getState().deleteGoal(doomed.id);
     // The saved money is available again: the budget's balance shows it.
     await reloadBalanceAfterWrite(doomed.budget_id);
-    router.dismissAll();
+    // Every modal goes, the goal's deposit screen beneath included: the whole
+    // modal group leaves the root stack ("dismissAll" would stop at the first
+    // screen of the modal stack, the deposit screen of the deleted goal).
+    const root = navigation.getParent();
+    if (root?.canGoBack()) root.goBack();
+    else router.dismissAll();
   }
 
   function handleDelete() {
