@@ -67,8 +67,12 @@ describe('route tree', () => {
 });
 
 describe('modal layout', () => {
-  // The account form titles itself, also for a new account.
-  const OWN_TITLES: Record<string, string> = { 'account-form': 'Nouveau compte' };
+  // The account form titles itself, also for a new account; the movement screen
+  // titles itself by the movement's type, also when it finds none.
+  const OWN_TITLES: Record<string, string> = {
+    'account-form': 'Nouveau compte',
+    'goal-movement': 'Modifier le retrait',
+  };
 
   it.each(MODAL_DEFAULTS)('%s shows the default title %p and a close button', (name, title) => {
     renderRouter(APP, { initialUrl: `/(modal)/${name}` });
