@@ -111,6 +111,10 @@ describe(
       const deadline = localDayIn(40);
       await visibleButton(page, 'Échéance').click();
       const dialog = page.getByRole('alert', { name: 'Choisir une date' });
+      // A day in the past cannot be chosen: the earliest day is today.
+      await dialog.getByLabel('Date').fill(localDayIn(-1));
+      const valider = dialog.getByRole('button', { name: 'Valider' });
+      assert.equal(await valider.getAttribute('aria-disabled'), 'true');
       await dialog.getByLabel('Date').fill(deadline);
       await dialog.getByRole('button', { name: 'Valider' }).click();
       await dialog.waitFor({ state: 'detached' });
