@@ -91,10 +91,12 @@ describe('route tree', () => {
 });
 
 describe('modal layout', () => {
-  // The account and category forms title themselves, also for a new row.
+  // These forms title themselves, also for a new row; the movement screen titles
+  // itself by the movement's type, also when it finds none.
   const OWN_TITLES: Record<string, string> = {
     'account-form': 'Nouveau compte',
     'category-form': 'Nouvelle catégorie',
+    'goal-movement': 'Modifier le retrait',
   };
 
   it.each(MODAL_DEFAULTS)('%s shows the default title %p and a close button', (name, title) => {

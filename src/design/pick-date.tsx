@@ -9,6 +9,9 @@ export type { PickDate, PickDateOptions } from './pick-date-types';
 const localDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 // The phone's own date dialog; a dialog that fails to open counts as dismissed.
+// (This file keeps the extension of pick-date.web.tsx: Metro tries every platform
+// suffix of one extension before the next extension, so a pick-date.ts would win
+// over pick-date.web.tsx in the browser build.)
 export const pickDate: PickDate = ({ value, minimumDate }) =>
   new Promise((resolve) => {
     DateTimePickerAndroid.open({

@@ -1,5 +1,166 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  AmountField,
+  DirectionToggle,
+  HistoryCard,
+  MissingBox,
+} from '@/components/goals/transfer-parts';
+import { useGoalTransfer } from '@/components/goals/use-goal-transfer';
+import { Button } from '@/design/button';
+import { Card } from '@/design/card';
+import { formatCurrency } from '@/design/format';
+import { IconSymbol } from '@/design/icon-symbol';
+import { Input } from '@/design/input';
+import { usePalette } from '@/design/palette';
+import { Radius } from '@/design/theme';
 
 export default function GoalTransferModal() {
-  return <PlaceholderScreen />;
+  const { goalId } = useLocalSearchParams<{ goalId?: string }>();
+  const router = useRouter();
+  const c = usePalette();
+  const t = useGoalTransfer(goalId);
+  const { goal, currency } = t;
+
+  if (!goal) {
+    return (
+      <View style={[styles.screen, { backgroundColor: c.bg }]}>
+        <Stack.Screen options={{ title: 'Mouvement objectif' }} />
+        <MissingBox text="Objectif introuvable. Fermez et réessayez." c={c} />
+      </View>
+    );
+  }
+
+  const deposit = t.direction === 'deposit';
+  const accent = deposit ? c.tint : c.danger;
+  const label = deposit ? "Verser dans l'objectif" : 'Retirer';
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: c.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Stack.Screen options={{ title: goal.name }} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.goalCard}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
+              {goal.name}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Modifier"
+              onPress={() =>
+                router.push({ pathname: '/(modal)/add-goal', params: { id: goal.id } })
+              }
+              style={({ pressed }) => [
+                styles.edit,
+                { backgroundColor: c.surfaceAlt },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Ionicons name="create-outline" size={14} color={c.text} />
+              <Text style={[styles.editText, { color: c.text }]}>Modifier</Text>
+            </Pressable>
+          </View>
+          <Text testID="goal-figures" style={[styles.line, { color: c.textMuted }]}>
+            {`${formatCurrency(t.saved, currency)} sur ${formatCurrency(Number(goal.target_amount), currency)}`}
+          </Text>
+          <Text testID="goal-available" style={[styles.line, { color: c.textMuted }]}>
+            {'Solde disponible du budget : '}
+            <Text style={[styles.bold, { color: c.text }]}>
+              {formatCurrency(t.available, currency)}
+            </Text>
+          </Text>
+        </Card>
+
+        <DirectionToggle direction={t.direction} onChange={t.setDirection} c={c} />
+
+        <View style={styles.block}>
+          <AmountField
+            text={t.amountText}
+            amount={t.amount}
+            onChange={t.setAmountText}
+            currency={currency}
+            accent={accent}
+            c={c}
+          />
+          <Text style={[styles.hint, { color: c.textSubtle }]}>
+            {deposit
+              ? 'Ne peut pas dépasser le solde disponible du budget.'
+              : 'Ne peut pas dépasser le montant déjà épargné dans cet objectif.'}
+          </Text>
+        </View>
+
+        <Input
+          label="Note (optionnel)"
+          accessibilityLabel="Note (optionnel)"
+          placeholder={
+            deposit
+              ? 'Ex : Virement mensuel, bonus de salaire…'
+              : 'Ex : Utilisation partielle du fonds…'
+          }
+          value={t.note}
+          onChangeText={t.setNote}
+          multiline
+          numberOfLines={3}
+          style={styles.note}
+        />
+
+        <Button
+          testID="goal-submit"
+          label={t.amount > 0 ? `${label} · ${formatCurrency(t.amount, currency)}` : label}
+          icon={<IconSymbol name="checkmark.circle.fill" size={20} color="#fff" />}
+          onPress={() => void t.handleSubmit()}
+          disabled={!t.canSubmit}
+          loading={t.isLoading || t.submitting}
+          style={{ backgroundColor: accent }}
+        />
+
+        {t.history.length > 0 ? (
+          <HistoryCard
+            movements={t.history}
+            currency={currency}
+            onOpen={(m) =>
+              router.push({ pathname: '/(modal)/goal-movement', params: { id: m.id } })
+            }
+            c={c}
+          />
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 18, paddingBottom: 40 },
+  goalCard: { gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, fontSize: 17, fontWeight: '800' },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: Radius.pill,
+  },
+  editText: { fontSize: 12, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+  line: { fontSize: 13 },
+  bold: { fontWeight: '700' },
+  block: { gap: 8 },
+  hint: { fontSize: 12 },
+  note: { minHeight: 64, textAlignVertical: 'top' },
+});

@@ -6,6 +6,7 @@ import { getErrorMessage } from '@/design/errors';
 import { reloadBalance } from '../budgets/balance-reload';
 import { useBudgetStore } from '../budgets/use-budget-store';
 import { createLatestRequest, loadGeneration } from '../load-generation';
+import { GOAL_NEGATIVE_TEXT, isGoalNegative } from './goal-errors';
 import { goalService } from './goal-service';
 import type { Goal, GoalInput, GoalPatch, GoalTransaction, GoalTransactionInput } from './types';
 import { useGoalStore } from './use-goal-store';
@@ -95,7 +96,11 @@ export function removeGoal(id: string): Promise<void> {
   });
 }
 
-/** A movement of the given goal, put at the head of the movement list. */
+/**
+ * A movement of the given goal, put at the head of the movement list. A refusal
+ * for "goal_negative" (a withdrawal beyond what the goal holds, after a change on
+ * another phone) is worded for the user, as it is for a change or a deletion.
+ */
 export async function createGoalMovement(
   goalId: string | null | undefined,
   input: Omit<GoalTransactionInput, 'goal_id'>,
@@ -107,8 +112,9 @@ export async function createGoalMovement(
     store().addGoalTransaction(movement);
     return movement;
   } catch (error) {
-    store().setError(ownMessage(error, MOVEMENT_SAVE_ERROR));
-    throw error;
+    const worded = isGoalNegative(error) ? new Error(GOAL_NEGATIVE_TEXT) : error;
+    store().setError(ownMessage(worded, MOVEMENT_SAVE_ERROR));
+    throw worded;
   } finally {
     store().setLoading(false);
   }

@@ -3,12 +3,18 @@ export const GOAL_NEGATIVE_TEXT =
   "Impossible : il y aurait plus d'argent retiré de cet objectif que versé.";
 export const GENERIC_ERROR_TEXT = 'Une erreur est survenue.';
 
-export function goalMovementError(error: unknown): Error {
+function messageOf(error: unknown): string {
   const message =
     typeof error === 'object' && error !== null && 'message' in error
       ? (error as { message: unknown }).message
       : undefined;
-  const text = typeof message === 'string' ? message : '';
-  if (text.includes('goal_negative')) return new Error(GOAL_NEGATIVE_TEXT);
-  return new Error(text || GENERIC_ERROR_TEXT);
+  return typeof message === 'string' ? message : '';
+}
+
+/** The backend refused a movement that would leave more withdrawn than deposited. */
+export const isGoalNegative = (error: unknown) => messageOf(error).includes('goal_negative');
+
+export function goalMovementError(error: unknown): Error {
+  if (isGoalNegative(error)) return new Error(GOAL_NEGATIVE_TEXT);
+  return new Error(messageOf(error) || GENERIC_ERROR_TEXT);
 }

@@ -165,6 +165,21 @@ describe('goal movements', () => {
     expect((await goalService.getGoal(goal.id)).current_amount).toBe(300);
   });
 
+  it('a withdrawal the backend refuses for goal_negative reaches the screen and the store worded', async () => {
+    const budget = await activeBudget(user);
+    const goal = await newGoal(budget.id);
+    await move(goal, 'deposit', 30);
+    const refused = recordGoalMovement(goal.id, {
+      budget_id: budget.id,
+      type: 'withdrawal',
+      amount: 31,
+      date: '2027-03-10',
+    });
+    await expect(refused).rejects.toThrow(GOAL_NEGATIVE_TEXT);
+    expect(useGoalStore.getState()).toMatchObject({ error: GOAL_NEGATIVE_TEXT, isLoading: false });
+    expect(await goalService.getGoalTransactions(goal.id)).toHaveLength(1);
+  });
+
   it('a recorded movement is a success even when the re-reads after it fail', async () => {
     const budget = await activeBudget(user);
     const goal = await newGoal(budget.id);
