@@ -1,7 +1,8 @@
 // A month of transactions with the embedded category, as the transactions tab
 // reads it: through HTTP with supabase-js vs the very SQL the table interface
 // builds for it, run straight through the database adapter (asUser). The ratio
-// is what the HTTP layer, the JSON round trip and the client add.
+// is what the HTTP layer, the JSON round trip and the client add. The same SQL
+// with the embedded engine's time check on every row shows what that check costs.
 import { randomUUID } from 'node:crypto';
 
 import { createSharedBudget } from '../server/db/testing';
@@ -64,26 +65,30 @@ async function main() {
       ['date', 'lte.2026-12-31'],
       ['order', 'date.desc,created_at.desc'],
     ]);
-    const b = new Builder();
-    const sql = readSql(b, node, `${tableName('transactions')} as "t0"`, {
-      singular: false,
-      stripNulls: false,
-      head: false,
-      count: false,
-    });
-    const direct = async () => {
-      const rows = await db.asUser(f.member.claims, async (tx) => {
-        const { rows } = await tx.query<{ body: string }>(sql, b.params.values);
-        return JSON.parse(rows[0].body) as unknown[];
+    const direct = (timeoutMs: number | null) => {
+      const b = new Builder({ timeoutMs });
+      const sql = readSql(b, node, `${tableName('transactions')} as "t0"`, {
+        singular: false,
+        stripNulls: false,
+        head: false,
+        count: false,
       });
-      if (rows.length !== MONTH_ROWS) throw new Error('direct read failed');
+      return async () => {
+        const rows = await db.asUser(f.member.claims, async (tx) => {
+          const { rows } = await tx.query<{ body: string }>(sql, b.params.values);
+          return JSON.parse(rows[0].body) as unknown[];
+        });
+        if (rows.length !== MONTH_ROWS) throw new Error('direct read failed');
+      };
     };
 
     const http = await timeIt(overHttp);
-    const adapter = await timeIt(direct);
+    const adapter = await timeIt(direct(null));
+    const checked = await timeIt(direct(500));
     console.log(
       `month of ${MONTH_ROWS} rows with category (${db.kind}): HTTP + supabase-js ${http.toFixed(2)} ms, ` +
-        `same SQL through asUser ${adapter.toFixed(2)} ms, ratio ${(http / adapter).toFixed(2)}`,
+        `same SQL through asUser ${adapter.toFixed(2)} ms, ratio ${(http / adapter).toFixed(2)}; ` +
+        `with the time check on every row ${checked.toFixed(2)} ms`,
     );
   } finally {
     await server.stop();
