@@ -27,7 +27,7 @@ const children: ChildProcessWithoutNullStreams[] = [];
 // it got until it is killed.
 const CLAIM = `
 const { lockDataDir } = require('./lock.js');
-const claim = () => lockDataDir(process.argv[2]).then(
+const claim = () => Promise.resolve().then(() => lockDataDir(process.argv[2])).then(
   () => console.log('won'),
   (error) => console.log(/already in use/.test(error.message) ? 'in use' : error.message),
 );
@@ -83,7 +83,12 @@ function track(child: ChildProcessWithoutNullStreams) {
 const claimer = (mode: 'wait' | 'now' = 'wait') =>
   track(spawn(process.execPath, ['claim.js', dir, mode], { cwd: work }));
 
-it('goes to exactly one of 100 starts racing for one folder', async () => {
+it('goes to exactly one of 100 starts racing for a folder a crashed server left', async () => {
+  const crashed = claimer('now');
+  expect(await crashed.nextLine()).toBe('won');
+  crashed.child.kill('SIGKILL');
+  await new Promise((resolve) => crashed.child.once('exit', resolve));
+
   const racers = Array.from({ length: 100 }, () => claimer());
   expect(await Promise.all(racers.map((r) => r.nextLine()))).toEqual(racers.map(() => 'ready'));
   for (const racer of racers) racer.child.stdin.write('go\n');
