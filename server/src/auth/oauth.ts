@@ -130,7 +130,7 @@ function consentPage(
 <style>
 body { font-family: system-ui, sans-serif; max-width: 420px; margin: 3rem auto; padding: 0 1rem; color: #18181b; }
 label { display: block; margin: 1rem 0 0.3rem; font-weight: 600; }
-input[type=email], input[type=text] { width: 100%; box-sizing: border-box; padding: 0.6rem; border: 1px solid #d4d4d8; border-radius: 8px; font-size: 1rem; }
+input[type=email], input[type=text], input[type=password] { width: 100%; box-sizing: border-box; padding: 0.6rem; border: 1px solid #d4d4d8; border-radius: 8px; font-size: 1rem; }
 .actions { display: flex; gap: 0.6rem; margin-top: 1.4rem; }
 button { flex: 1; padding: 0.7rem; border-radius: 8px; border: 1px solid #d4d4d8; font-size: 1rem; background: #ffffff; }
 button[value=allow] { background: #10b981; border-color: #10b981; color: #ffffff; }
@@ -148,7 +148,7 @@ ${error}
 <input id="email" type="email" name="email" required autofocus autocomplete="email" value="${escapeHtml(values.email ?? '')}">
 <label for="name">Nom (facultatif)</label>
 <input id="name" type="text" name="name" autocomplete="name" value="${escapeHtml(values.name ?? '')}">
-<label for="password">Mot de passe, pour un compte qui existe déjà</label>
+<label for="password">Mot de passe (seulement pour un compte existant)</label>
 <input id="password" type="password" name="password" autocomplete="current-password">
 <div class="actions">
 <button type="submit" name="decision" value="deny" formnovalidate>Refuser</button>
