@@ -153,7 +153,7 @@ describe('in one process', () => {
         const server = createServer();
         const socket = path.join(dir, 'dead.sock');
         await new Promise<void>((resolve) => server.listen(socket, resolve));
-        const claim = `vondralix-lock.${Date.now().toString(36).padStart(9, '0')}.${process.pid}.0a0b0c0d`;
+        const claim = `vondralix-lock.${Date.now().toString(36).padStart(9, '0')}.${String(process.pid).padStart(7, '0')}.0a0b0c0d`;
         linkSync(socket, path.join(dir, claim));
         await new Promise((resolve) => server.close(resolve));
       },

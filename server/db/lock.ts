@@ -20,8 +20,9 @@ export type Unlock = () => Promise<void>;
 // The lock file of earlier versions, named by the PID it held.
 const LEGACY_LOCK = 'vondralix.lock';
 const PREFIX = 'vondralix-lock.';
-// <start time, base 36>.<pid>.<random>: claims compare by when they started.
-const NAME = /^vondralix-lock\.([0-9a-z]{9})\.(\d+)\.([0-9a-f]{8})$/;
+// <start time, base 36>.<pid>.<random>, each of a fixed width, so all claim
+// names are as long and compare by when their claims started.
+const NAME = /^vondralix-lock\.([0-9a-z]{9})\.(\d{7})\.([0-9a-f]{8})$/;
 // What sockets allow in a path, on Linux and macOS alike.
 const MAX_SOCKET_PATH = 103;
 // How long a claim waits for later claims to give way before it gives up.
@@ -29,16 +30,12 @@ const CLAIM_WAIT_MS = 5000;
 const RESCAN_MS = 20;
 const PROBE_MS = 1000;
 
-type Claim = { name: string; order: string; pid: number };
+type Claim = { name: string; pid: number };
 
 function parseClaim(name: string): Claim | null {
   const match = NAME.exec(name);
   if (!match) return null;
-  return {
-    name,
-    order: `${match[1]}.${match[2].padStart(10, '0')}.${match[3]}`,
-    pid: Number(match[2]),
-  };
+  return { name, pid: Number(match[2]) };
 }
 
 class FolderInUse extends Error {
@@ -96,7 +93,8 @@ function removeQuietly(file: string) {
 // Publishes a listening socket under a new claim name in `folder`.
 async function publish(folder: string): Promise<{ server: Server; claim: Claim; file: string }> {
   const time = Date.now().toString(36).padStart(9, '0');
-  const name = `${PREFIX}${time}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  const pid = String(process.pid).padStart(7, '0');
+  const name = `${PREFIX}${time}.${pid}.${randomBytes(4).toString('hex')}`;
   const file = path.join(folder, name);
   const temporary = `${file}.tmp`;
   const target = socketPath(temporary);
@@ -139,7 +137,7 @@ async function claimFolder(folder: string, dataDir: string): Promise<Unlock> {
       }),
     );
     if (alive.length === 0) break;
-    const earlier = alive.filter((other) => other.order < claim.order);
+    const earlier = alive.filter((other) => other.name < claim.name);
     if (earlier.length > 0) throw await giveUp(earlier[0].pid);
     // Only later claims answer: they give way on their next look, unless one
     // of them already holds the folder, which this wait then finds out.
