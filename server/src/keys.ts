@@ -14,9 +14,9 @@ export type Keys = {
   sign(claims: JWTPayload, expiresInSeconds: number): Promise<string>;
   // Verifies an HS256 token signed with our secret; anything else is refused.
   verify(token: string): Promise<JwtClaims>;
-  // The refresh token that rotation hands out after `token`: only the holder of
-  // `token` and this server can work it out, so a retried refresh can be given
-  // the same successor although only hashes of tokens are stored.
+  // The refresh token that rotation hands out after `token`, worked out from it
+  // with the secret: a retried refresh is given the same successor again,
+  // although only hashes of tokens are stored.
   successorToken(token: string): string;
 };
 

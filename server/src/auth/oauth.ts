@@ -8,11 +8,11 @@ import { createHash } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
+import type { Queryable } from '../../db';
 import type { ServerContext } from '../context';
 import { escapeHtml } from '../mail/templates';
 import { AuthError, invalid } from './errors';
 import { issueAuthCode } from './links';
-import type { Queryable } from '../../db';
 import { verifyPassword } from './passwords';
 import { pickRedirect, withFragment, withQuery } from './redirects';
 import { checkEmail, clientAddress, isStorable, normaliseEmail } from './request';

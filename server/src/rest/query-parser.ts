@@ -64,7 +64,7 @@ const MAX_NESTING = 32;
 // Embedded resources inside embedded resources. Each level multiplies the rows
 // one request reads (rows of rows of rows), so only a few are allowed; the app
 // embeds one level.
-export const MAX_EMBED_DEPTH = 3;
+const MAX_EMBED_DEPTH = 3;
 const NAME_CHAR = /[\p{L}\p{N}_$]/u;
 
 class Cursor {
