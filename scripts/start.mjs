@@ -30,7 +30,9 @@ try {
 }
 
 console.log(`\nVondralix is running: ${app.urls.join(', ')}`);
-console.log(`Local backend: ${backend.url}`);
+console.log(
+  `Local backend: ${backend.url}${backend.devToolsNotice ? ` (${backend.devToolsNotice})` : ''}`,
+);
 if (backend.mailbox)
   console.log(`Dev mailbox (sign-up and sign-in e-mails): ${backend.url}/_dev/mail`);
 console.log('(Ctrl+C to stop)');

@@ -7,7 +7,7 @@ import { openPglite } from './pglite';
 import { openPostgres } from './postgres';
 import type { Database, Engine } from './types';
 
-export type { Claims, Database, Queryable, Row } from './types';
+export type { Claims, Database, Queryable, Row, UserOptions } from './types';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
@@ -24,10 +24,15 @@ export type OpenOptions = {
 function withClaims(engine: Engine): Database {
   return {
     ...engine,
-    asUser: async (claims, fn) => {
+    asUser: async (claims, fn, options = {}) => {
       const checked = checkClaims(claims);
       return engine.transaction(async (tx) => {
         await applyClaims(tx, checked);
+        if (options.statementTimeoutMs && engine.kind === 'postgres') {
+          await tx.query(`select set_config('statement_timeout', $1, true)`, [
+            String(Math.round(options.statementTimeoutMs)),
+          ]);
+        }
         return fn(tx);
       });
     },

@@ -38,13 +38,13 @@ function wrap(target: PGlite | Transaction): Queryable {
 
 // The embedded database. `dataDir` null keeps it in memory (tests).
 export async function openPglite(dataDir: string | null): Promise<Engine> {
-  const unlock = dataDir ? lockDataDir(dataDir) : () => undefined;
+  const unlock = dataDir ? await lockDataDir(dataDir) : async () => undefined;
   let pg: PGlite;
   try {
     pg = new PGlite(dataDir ?? undefined, { parsers });
     await pg.waitReady;
   } catch (error) {
-    unlock();
+    await unlock();
     throw error;
   }
   // Should a failure ever leave the session inside an aborted transaction, end
@@ -73,7 +73,7 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
       try {
         await pg.close();
       } finally {
-        unlock();
+        await unlock();
       }
     },
   };

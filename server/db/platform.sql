@@ -97,6 +97,20 @@ $$;
 
 grant execute on function auth.jwt(), auth.uid(), auth.role() to anon, authenticated, service_role;
 
+-- The embedded engine cannot interrupt a running statement, so the table
+-- interface checks the time on every row it reads there, and ends a statement
+-- that has run too long with PostgreSQL's own statement-timeout error.
+create or replace function auth.local_statement_timeout() returns boolean
+language plpgsql volatile
+set search_path = ''
+as $$
+begin
+  raise exception using errcode = '57014', message = 'canceling statement due to statement timeout';
+end
+$$;
+
+grant execute on function auth.local_statement_timeout() to anon, authenticated, service_role;
+
 -- As on Supabase: objects created in public are usable by the api roles, and
 -- row-level security decides what each may see.
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;

@@ -200,6 +200,32 @@ describe('remove_budget_member and leave_budget', () => {
     expect(keys.rows).toEqual([]);
   });
 
+  it('renews the code on a removal, and keeps the members who stay', async () => {
+    const f = await createSharedBudget(db);
+    const codeOf = async () =>
+      (await db.query<{ code: string }>('select code from groups where id = $1', [f.groupId]))
+        .rows[0].code;
+    // Nobody of the budget: nothing removed, nothing renewed.
+    await rpc(db, f.owner, 'remove_budget_member', {
+      p_budget_id: f.budgetId,
+      p_user_id: f.stranger.id,
+    });
+    expect(await codeOf()).toBe(f.code);
+
+    await rpc(db, f.owner, 'remove_budget_member', {
+      p_budget_id: f.budgetId,
+      p_user_id: f.member.id,
+    });
+    const renewed = await codeOf();
+    expect(renewed).toMatch(CODE);
+    expect(renewed).not.toBe(f.code);
+    expect(await join(f.member, f.code)).toMatchObject({ status: 400 });
+    const { rows } = await rpc<{ user_id: string }>(db, f.admin, 'budget_members', {
+      p_budget_id: f.budgetId,
+    });
+    expect(rows.map((m) => m.user_id)).toEqual([f.owner.id, f.admin.id]);
+  });
+
   it.each([
     ['admin', 'member', /^not_owner: /],
     ['member', 'admin', /^not_owner: /],

@@ -18,11 +18,22 @@ export type Claims = {
   [claim: string]: unknown;
 };
 
+export type UserOptions = {
+  // PostgreSQL ends any statement of the transaction that runs longer. The
+  // embedded engine cannot interrupt a statement: the table interface builds
+  // the limit into its SQL there instead.
+  statementTimeoutMs?: number;
+};
+
 export type Database = Queryable & {
   kind: 'pglite' | 'postgres';
   // Runs `fn` in one transaction with the api role and the request's claims set,
   // so row-level security decides, as on Supabase. No claims means anon.
-  asUser<T>(claims: Claims | null, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  asUser<T>(
+    claims: Claims | null,
+    fn: (tx: Queryable) => Promise<T>,
+    options?: UserOptions,
+  ): Promise<T>;
   // One transaction as the database owner (migrations, seeds, server internals).
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;

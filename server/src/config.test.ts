@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, devToolsNotice, loadConfig } from './config';
 
 describe('loadConfig', () => {
   it('starts from defaults that let the app sign in from the phone and from the web', () => {
@@ -13,6 +13,12 @@ describe('loadConfig', () => {
       siteUrl: 'http://localhost:8081',
       additionalRedirectUrls: expect.arrayContaining(['vondralix://', 'http://localhost:8081']),
       smtp: null,
+      devTools: true,
+      maxRows: 1000,
+      statementTimeoutMs: null,
+      refreshTokenReuseSeconds: 10,
+      anonKey: null,
+      serviceKey: null,
     });
   });
 
@@ -31,6 +37,12 @@ describe('loadConfig', () => {
       SMTP_PASS: 'pass',
       SMTP_ADMIN_EMAIL: 'no-reply@example.test',
       SMTP_SENDER_NAME: 'Vondralix',
+      DEV_TOOLS: 'false',
+      DB_MAX_ROWS: '50',
+      STATEMENT_TIMEOUT_MS: '250',
+      REFRESH_TOKEN_REUSE_INTERVAL: '0',
+      ANON_KEY: 'anon.key.given',
+      SERVICE_ROLE_KEY: 'service.key.given',
     });
     expect(config).toMatchObject({
       port: 8000,
@@ -49,7 +61,40 @@ describe('loadConfig', () => {
         senderName: 'Vondralix',
         secure: true,
       },
+      devTools: false,
+      maxRows: 50,
+      statementTimeoutMs: 250,
+      refreshTokenReuseSeconds: 0,
+      anonKey: 'anon.key.given',
+      serviceKey: 'service.key.given',
     });
+  });
+
+  // The consent page and the dev mailbox let anyone who reaches them sign in
+  // and read sign-in links: on by themselves only where nobody else can.
+  it.each([
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['127.0.0.2', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['my-laptop.local', false],
+  ])('turns the dev tools on by default for HOST=%s: %p', (host, on) => {
+    expect(loadConfig({ HOST: host }).devTools).toBe(on);
+    expect(loadConfig({ HOST: host, DEV_TOOLS: 'true' }).devTools).toBe(true);
+    expect(loadConfig({ HOST: host, DEV_TOOLS: 'false' }).devTools).toBe(false);
+    expect(loadConfig({}, { host }).devTools).toBe(on);
+  });
+
+  it('says on the start line when the dev tools are on at an address others may reach', () => {
+    expect(devToolsNotice(loadConfig({ HOST: '0.0.0.0', DEV_TOOLS: 'true' }))).toMatch(
+      /^dev tools on at 0\.0\.0\.0: .*DEV_TOOLS=false/,
+    );
+    expect(devToolsNotice(loadConfig({ HOST: '0.0.0.0' }))).toBeNull();
+    expect(devToolsNotice(loadConfig({}))).toBeNull();
   });
 
   it.each([
@@ -60,6 +105,10 @@ describe('loadConfig', () => {
     ['ADDITIONAL_REDIRECT_URLS', 'vondralix://,nowhere', /ADDITIONAL_REDIRECT_URLS/],
     ['JWT_SECRET', 'short', /at least 32 characters/],
     ['SMTP_PORT', '0', /SMTP_PORT must lie between/],
+    ['DEV_TOOLS', 'sometimes', /DEV_TOOLS must be true or false/],
+    ['DB_MAX_ROWS', '0', /DB_MAX_ROWS must lie between/],
+    ['STATEMENT_TIMEOUT_MS', '1s', /STATEMENT_TIMEOUT_MS must be a whole number/],
+    ['REFRESH_TOKEN_REUSE_INTERVAL', '-1', /REFRESH_TOKEN_REUSE_INTERVAL must be a whole number/],
   ])('refuses %s=%s, naming the setting', (name, value, message) => {
     const load = () => loadConfig({ SMTP_HOST: 'smtp.example.test', [name]: value });
     expect(load).toThrow(ConfigError);

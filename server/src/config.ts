@@ -36,11 +36,28 @@ export type Config = {
   linkExpirySeconds: number;
   maxBodyBytes: number;
   log: boolean;
+  // The local OAuth consent page and the dev mailbox: tools for a developer's own
+  // machine, on by default only while the server listens on a loopback address.
+  devTools: boolean;
+  // The most rows one read answers, as PostgREST's max-rows.
+  maxRows: number;
+  // How long one statement of a request may run; null takes the engine's default.
+  statementTimeoutMs: number | null;
+  // A used refresh token presented again this soon answers the session's current one.
+  refreshTokenReuseSeconds: number;
+  // Api keys given as settings; null: made from the JWT secret, the same at every start.
+  anonKey: string | null;
+  serviceKey: string | null;
 };
 
 export type ConfigOverrides = Partial<Omit<Config, 'rateLimits'>> & {
   rateLimits?: Partial<RateLimits>;
 };
+
+// The embedded database runs one statement at a time for everyone: a long one
+// holds every other request, so its limit is short. PostgreSQL runs them side
+// by side; its limit is the one Supabase gives signed-in users.
+export const DEFAULT_STATEMENT_TIMEOUT_MS = { pglite: 500, postgres: 8000 } as const;
 
 type Env = Record<string, string | undefined>;
 
@@ -56,7 +73,7 @@ function int(env: Env, name: string, fallback: number, min: number, max: number)
   return value;
 }
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
+function bool<T extends boolean | null>(env: Env, name: string, fallback: T): boolean | T {
   const raw = env[name]?.toLowerCase();
   if (raw === undefined || raw === '') return fallback;
   if (['true', '1', 'yes'].includes(raw)) return true;
@@ -71,6 +88,25 @@ function url(value: string, name: string): string {
     throw new ConfigError(`${name} is not an address: "${value}"`);
   }
   return value;
+}
+
+// An address only this machine can reach. Names other than localhost are not
+// looked up: one that happens to resolve to a loopback address does not count.
+export function isLoopback(host: string): boolean {
+  const bare = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
+function optionalInt(env: Env, name: string, min: number, max: number): number | null {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? null : int(env, name, 0, min, max);
 }
 
 export const DEFAULT_SITE_URL = 'http://localhost:8081';
@@ -117,13 +153,32 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     linkExpirySeconds: int(env, 'MAILER_OTP_EXP', 3600, 60, 86400),
     maxBodyBytes: int(env, 'MAX_BODY_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
     log: bool(env, 'LOG_REQUESTS', true),
+    devTools: false,
+    maxRows: int(env, 'DB_MAX_ROWS', 1000, 1, 1_000_000),
+    statementTimeoutMs: optionalInt(env, 'STATEMENT_TIMEOUT_MS', 10, 600_000),
+    refreshTokenReuseSeconds: int(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10, 0, 3600),
+    anonKey: env.ANON_KEY || null,
+    serviceKey: env.SERVICE_ROLE_KEY || null,
   };
+  const devTools = bool(env, 'DEV_TOOLS', null);
   const { rateLimits, ...rest } = overrides;
   const merged = { ...config, ...rest, rateLimits: { ...config.rateLimits, ...rateLimits } };
+  // Decided on the address the server binds, whichever way it was given.
+  merged.devTools = overrides.devTools ?? devTools ?? isLoopback(merged.host);
   if (merged.jwtSecret !== null && merged.jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
   }
   return merged;
+}
+
+// What the start line adds when the dev tools are on at an address other
+// machines may reach.
+export function devToolsNotice(config: Pick<Config, 'devTools' | 'host'>): string | null {
+  if (!config.devTools || isLoopback(config.host)) return null;
+  return (
+    `dev tools on at ${config.host}: anyone who reaches it can read the dev mailbox and ` +
+    'sign in through the local consent page (DEV_TOOLS=false turns them off)'
+  );
 }
 
 export { ConfigError };

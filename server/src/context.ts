@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import type { Limiter } from './auth/rate-limit';
 import type { Config } from './config';
 import type { Keys } from './keys';
 import type { Log } from './log';
@@ -11,6 +12,11 @@ export type ServerContext = {
   keys: Keys;
   log: Log;
   mailer: Mailer;
+  // Request counts of this process, behind an interface so they can move to a
+  // store shared by several processes.
+  limiter: Limiter;
+  // How long one statement of a request may run, for this engine.
+  statementTimeoutMs: number;
   // Where this server is reached: links in e-mails and OAuth pages point here.
   publicUrl: string;
 };

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 
 import { openDatabase, type Database } from '../db';
 import { createApp } from './app';
-import { loadConfig, type Config, type ConfigOverrides } from './config';
+import { createLimiter } from './auth/rate-limit';
+import {
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  devToolsNotice,
+  loadConfig,
+  type Config,
+  type ConfigOverrides,
+} from './config';
 import type { ServerContext } from './context';
 import { createKeys, loadOrCreateSecret, type Keys } from './keys';
 import { createLog } from './log';
@@ -26,6 +33,9 @@ export type RunningServer = {
   anonKey: string;
   serviceKey: string;
   mailbox: Mailbox | null;
+  // Set when the consent page and the dev mailbox are on at an address other
+  // machines may reach: the start line says so.
+  devToolsNotice: string | null;
   config: Config;
   db: Database;
   // For tests and tools on this machine: signs tokens with the server's secret.
@@ -45,9 +55,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         : { dataDir: inMemory ? null : `${config.dataDir}/db` },
     ));
   try {
-    const keys = await createKeys(loadOrCreateSecret(config.dataDir, config.jwtSecret));
+    const keys = await createKeys(loadOrCreateSecret(config.dataDir, config.jwtSecret), {
+      anonKey: config.anonKey,
+      serviceKey: config.serviceKey,
+    });
     const mailer = createMailer(config, log);
-    const ctx: ServerContext = { config, db, keys, log, mailer, publicUrl: '' };
+    const ctx: ServerContext = {
+      config,
+      db,
+      keys,
+      log,
+      mailer,
+      limiter: createLimiter(config.rateLimits),
+      statementTimeoutMs: config.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS[db.kind],
+      publicUrl: '',
+    };
     const app = createApp(ctx);
 
     const server: ServerType = await new Promise((resolve, reject) => {
@@ -72,6 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       anonKey: keys.anonKey,
       serviceKey: keys.serviceKey,
       mailbox: mailer.mailbox,
+      devToolsNotice: devToolsNotice(config),
       config,
       db,
       keys,

@@ -1,11 +1,12 @@
 // The JWT secret and the tokens signed with it: api keys and access tokens.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { Claims } from '../db';
+import { ConfigError } from './config';
 
 export type Keys = {
   anonKey: string;
@@ -13,6 +14,10 @@ export type Keys = {
   sign(claims: JWTPayload, expiresInSeconds: number): Promise<string>;
   // Verifies an HS256 token signed with our secret; anything else is refused.
   verify(token: string): Promise<JwtClaims>;
+  // The refresh token that rotation hands out after `token`, worked out from it
+  // with the secret: a retried refresh is given the same successor again,
+  // although only hashes of tokens are stored.
+  successorToken(token: string): string;
 };
 
 export type JwtClaims = Claims & JWTPayload;
@@ -44,16 +49,28 @@ export function loadOrCreateSecret(dataDir: string, given: string | null): strin
   return secret;
 }
 
-// Long-lived api keys, as a Supabase project issues them.
-const KEY_LIFETIME = 10 * 365 * 86400;
+// Long-lived api keys, as a Supabase project issues them. Their times are fixed
+// (2026-01-01 to 2036-01-01), so the same secret gives the same keys at every
+// start: an app built with the printed anon key keeps working after a restart.
+const KEY_ISSUED_AT = 1_767_225_600;
+const KEY_EXPIRES_AT = 2_082_758_400;
 
-export async function createKeys(secret: string): Promise<Keys> {
+export type GivenKeys = { anonKey?: string | null; serviceKey?: string | null };
+
+export async function createKeys(secret: string, given: GivenKeys = {}): Promise<Keys> {
   const key = new TextEncoder().encode(secret);
+  const successorKey = createHmac('sha256', secret).update('refresh-token-successor').digest();
   const sign = (claims: JWTPayload, expiresInSeconds: number) =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + expiresInSeconds)
+      .sign(key);
+  const apiKey = (role: 'anon' | 'service_role') =>
+    new SignJWT({ iss: 'supabase', ref: 'local', role })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt(KEY_ISSUED_AT)
+      .setExpirationTime(KEY_EXPIRES_AT)
       .sign(key);
   const verify = async (token: string): Promise<JwtClaims> => {
     try {
@@ -64,10 +81,30 @@ export async function createKeys(secret: string): Promise<Keys> {
       throw new JwtError('JWT could not be verified', false);
     }
   };
+  // A key given as a setting must be one of this secret's, for the right role.
+  const checked = async (token: string, role: 'anon' | 'service_role', setting: string) => {
+    let claims: JwtClaims;
+    try {
+      claims = await verify(token);
+    } catch (error) {
+      throw new ConfigError(
+        error instanceof JwtError && error.expired
+          ? `${setting} has expired`
+          : `${setting} is not a token signed with the JWT secret`,
+      );
+    }
+    if (claims.role !== role) throw new ConfigError(`${setting} must have the role "${role}"`);
+    return token;
+  };
   return {
-    anonKey: await sign({ iss: 'supabase', role: 'anon', ref: 'local' }, KEY_LIFETIME),
-    serviceKey: await sign({ iss: 'supabase', role: 'service_role', ref: 'local' }, KEY_LIFETIME),
+    anonKey: given.anonKey
+      ? await checked(given.anonKey, 'anon', 'ANON_KEY')
+      : await apiKey('anon'),
+    serviceKey: given.serviceKey
+      ? await checked(given.serviceKey, 'service_role', 'SERVICE_ROLE_KEY')
+      : await apiKey('service_role'),
     sign,
     verify,
+    successorToken: (token) => createHmac('sha256', successorKey).update(token).digest('base64url'),
   };
 }

@@ -4,7 +4,9 @@ import { startServer } from './index';
 
 async function main() {
   const server = await startServer();
-  console.log(`Local backend: ${server.url}`);
+  console.log(
+    `Local backend: ${server.url}${server.devToolsNotice ? ` (${server.devToolsNotice})` : ''}`,
+  );
   console.log(`Anon key: ${server.anonKey}`);
   if (server.mailbox) console.log(`Dev mailbox: ${server.url}/_dev/mail`);
   const stop = () => {

@@ -160,7 +160,6 @@ describe('sign-up with e-mail confirmation', () => {
 
   it.each([
     ['a 5-character password', 'abcde', 422, 'weak_password'],
-    ['a password over 72 bytes', 'é'.repeat(37), 422, 'validation_failed'],
     ['no password', '', 422, 'validation_failed'],
   ])('refuses %s', async (_case, password, status, code) => {
     const { error } = await createTestClient(server).auth.signUp({ email: newEmail(), password });

@@ -253,7 +253,13 @@ describe('the log', () => {
         method: 'POST',
         redirect: 'manual',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ state, email, decision: 'allow' }).toString(),
+        // The address has an account: the page asks for its password.
+        body: new URLSearchParams({
+          state,
+          email,
+          password: newPassword,
+          decision: 'allow',
+        }).toString(),
       });
       const oauthParams = fragmentOf(consented.headers.get('location') ?? '');
       secrets.push(oauthParams.access_token, oauthParams.refresh_token);

@@ -1,6 +1,7 @@
 // OAuth through the local consent page, as the app's in-app browser goes through it.
 import { createTestClient, type TestServer } from '../testing';
 import {
+  authRequest,
   follow,
   fragmentOf,
   lastLink,
@@ -112,36 +113,94 @@ describe('OAuth consent', () => {
     expect(claims.amr).toEqual([{ method: 'oauth', timestamp: expect.any(Number) }]);
   });
 
-  it('adds the provider to an account that already has the address', async () => {
-    const email = newEmail('linked');
-    const client = createTestClient(server);
-    await client.auth.signUp({ email, password: 'secret-123' });
-    await follow(lastLink(server, email));
+  describe('for an address that already has an account', () => {
+    async function confirmedAccount(label: string, password = 'secret-123') {
+      const email = newEmail(label);
+      await createTestClient(server).auth.signUp({ email, password });
+      await follow(lastLink(server, email));
+      return email;
+    }
 
-    const params = fragmentOf(await consent(await providerUrl(client, 'github'), email));
-    const { data } = await client.auth.setSession({
-      access_token: params.access_token,
-      refresh_token: params.refresh_token,
-    });
-    expect(data.session?.user.app_metadata.providers).toEqual(['email', 'github']);
-    expect(data.session?.user.identities?.map((i) => i.provider)).toEqual(['email', 'github']);
-    const { error } = await createTestClient(server).auth.signInWithPassword({
-      email,
-      password: 'secret-123',
-    });
-    expect(error).toBeNull();
-  });
+    async function answer(email: string, extra: Record<string, string> = {}, provider = 'github') {
+      const client = createTestClient(server);
+      const page = await openConsent(await providerUrl(client, provider));
+      const response = await submit(page.callback, {
+        state: page.state,
+        email,
+        decision: 'allow',
+        ...extra,
+      });
+      return { client, response, html: response.status === 303 ? '' : await response.text() };
+    }
 
-  it('drops the password of an unconfirmed sign-up when the provider vouches for the address', async () => {
-    const email = newEmail('prehijack');
-    await createTestClient(server).auth.signUp({ email, password: 'squatter-password' });
-    const client = createTestClient(server);
-    await consent(await providerUrl(client, 'google'), email);
-    const { error } = await createTestClient(server).auth.signInWithPassword({
-      email,
-      password: 'squatter-password',
+    const identities = async (email: string) =>
+      (
+        await server.db.query<{ provider: string }>(
+          `select i.provider from auth.identities i join auth.users u on u.id = i.user_id
+            where u.email = $1 order by i.provider`,
+          [email],
+        )
+      ).rows.map((row) => row.provider);
+
+    it.each([
+      ['no password', {}, 'saisissez son mot de passe'],
+      ['a wrong password', { password: 'not-the-one' }, 'Mot de passe incorrect.'],
+    ])('signs nobody in with %s, and says why on the page', async (_case, extra, message) => {
+      const email = await confirmedAccount('taken');
+      const { response, html } = await answer(email, extra);
+      expect(response.status).toBe(400);
+      expect(response.headers.get('location')).toBeNull();
+      expect(html).toContain(message);
+      expect(html).toContain('Connexion avec GitHub');
+      expect(await identities(email)).toEqual(['email']);
     });
-    expect(error?.code).toBe('invalid_credentials');
+
+    it('with its password, adds the provider to that account', async () => {
+      const email = await confirmedAccount('linked');
+      const { client, response } = await answer(email, { password: 'secret-123' });
+      expect(response.status).toBe(303);
+      const params = fragmentOf(response.headers.get('location') ?? '');
+      const { data } = await client.auth.setSession({
+        access_token: params.access_token,
+        refresh_token: params.refresh_token,
+      });
+      expect(data.session?.user.app_metadata.providers).toEqual(['email', 'github']);
+      expect(data.session?.user.identities?.map((i) => i.provider)).toEqual(['email', 'github']);
+
+      // Linked, the identity still needs the account's password.
+      expect((await answer(email)).response.status).toBe(400);
+      expect((await answer(email, { password: 'secret-123' })).response.status).toBe(303);
+      const { error } = await createTestClient(server).auth.signInWithPassword({
+        email,
+        password: 'secret-123',
+      });
+      expect(error).toBeNull();
+    });
+
+    it('refuses an account reached only by another provider or by e-mail links', async () => {
+      const viaGoogle = newEmail('google-only');
+      await consent(await providerUrl(createTestClient(server), 'google'), viaGoogle);
+      const viaLink = newEmail('link-only');
+      await createTestClient(server).auth.signInWithOtp({ email: viaLink });
+      await follow(lastLink(server, viaLink));
+
+      for (const email of [viaGoogle, viaLink]) {
+        const { response, html } = await answer(email, { password: 'anything' });
+        expect(response.status).toBe(400);
+        expect(html).toContain('avec une autre méthode de connexion');
+      }
+      expect(await identities(viaGoogle)).toEqual(['google']);
+      expect(await identities(viaLink)).toEqual(['email']);
+    });
+
+    it('keeps an unconfirmed sign-up: it needs its password, then its confirmation', async () => {
+      const email = newEmail('unconfirmed');
+      await createTestClient(server).auth.signUp({ email, password: 'pending-123' });
+      expect((await answer(email, {}, 'google')).html).toContain('saisissez son mot de passe');
+      const confirmedFirst = await answer(email, { password: 'pending-123' }, 'google');
+      expect(confirmedFirst.html).toContain('pas encore confirmée');
+      expect(await identities(email)).toEqual(['email']);
+    });
   });
 
   it('refuses a provider other than github and google', async () => {
@@ -227,5 +286,38 @@ describe('OAuth consent', () => {
       const { rows } = await server.db.query('select 1 from auth.users where email = $1', [email]);
       expect(rows).toHaveLength(0);
     });
+  });
+});
+
+describe('with the dev tools off', () => {
+  it('serves no consent page and no dev mailbox; mails still reach the log', async () => {
+    const lines: string[] = [];
+    const off = await startAuthServer({ devTools: false, logWriter: (line) => lines.push(line) });
+    try {
+      const notEnabled = {
+        code: 'validation_failed',
+        msg: 'Unsupported provider: provider is not enabled',
+      };
+      const page = await fetch(await providerUrl(createTestClient(off), 'github'));
+      expect(page.status).toBe(400);
+      expect(await page.json()).toMatchObject(notEnabled);
+      const callback = await submit(`${off.url}/auth/v1/callback`, {
+        email: newEmail('off'),
+        decision: 'allow',
+      });
+      expect(callback.status).toBe(400);
+      expect(await callback.json()).toMatchObject(notEnabled);
+      expect((await authRequest(off, '/settings')).body).toMatchObject({
+        external: { email: true, github: false, google: false },
+      });
+
+      expect(off.mailbox).toBeNull();
+      expect((await fetch(`${off.url}/_dev/mail`)).status).toBe(404);
+      const email = newEmail('off');
+      await createTestClient(off).auth.signUp({ email, password: 'secret-123' });
+      expect(lines.join('\n')).toContain(`Mail to ${email}`);
+    } finally {
+      await off.stop();
+    }
   });
 });

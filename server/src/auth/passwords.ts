@@ -14,7 +14,15 @@ export function checkPassword(password: string | undefined): string {
   return checkStrength(password);
 }
 
+// In GoTrue's order and words: the length bcrypt can take first, then strength.
 export function checkStrength(password: string): string {
+  if (Buffer.byteLength(password, 'utf8') > MAX_BYTES) {
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `Password cannot be longer than ${MAX_BYTES} characters`,
+    );
+  }
   if ([...password].length < MIN_LENGTH) {
     throw new AuthError(
       422,
@@ -23,28 +31,20 @@ export function checkStrength(password: string): string {
       { weak_password: { reasons: ['length'] } },
     );
   }
-  if (Buffer.byteLength(password, 'utf8') > MAX_BYTES) {
-    throw new AuthError(
-      422,
-      'validation_failed',
-      `Password cannot be longer than ${MAX_BYTES} bytes`,
-    );
-  }
   return password;
 }
 
 export const hashPassword = (password: string) => hash(password, COST);
 
-let dummy: Promise<string> | null = null;
+// The hash of a random text nobody kept, at the cost of real ones: checked
+// against when there is no usable hash, and its answer never used.
+const DUMMY_HASH = '$2b$10$PrIeH7cINhVbjZzKWQDxReXZiZURf2R0JWVDyOhlDYuTi9Kpd8EHu';
 
-// Without a stored hash the check still costs one bcrypt round, so the answer's
-// timing does not tell whether the account exists.
+// Every check costs exactly one bcrypt comparison, whether the account exists,
+// has a password or the password is too long to have been set, so the time of
+// a failed sign-in does not tell which.
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) {
-    dummy ??= hash('not-a-password', COST);
-    await compare(password, await dummy);
-    return false;
-  }
-  if (Buffer.byteLength(password, 'utf8') > MAX_BYTES) return false;
-  return compare(password, stored);
+  const usable = stored !== null && Buffer.byteLength(password, 'utf8') <= MAX_BYTES;
+  const matches = await compare(password, usable ? stored : DUMMY_HASH);
+  return usable && matches;
 }

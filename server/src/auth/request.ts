@@ -23,18 +23,48 @@ export async function readJson(c: Context): Promise<Body> {
   return value;
 }
 
+// PostgreSQL keeps no NUL in text or JSON, and a lone surrogate is no character
+// at all: either would fail deep in the database instead of at the door.
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export const isStorable = (value: string) => !UNSTORABLE.test(value);
+
+const unstorable = (key: string) => invalid(`${key} contains characters that are not allowed`);
+
 // A text field; absent and null read as undefined, any other type is refused.
 export function text(body: Body, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+  if (!isStorable(value)) throw unstorable(key);
   return value;
+}
+
+// Far deeper than any metadata the app writes, well within what serialising it allows.
+const MAX_NESTING = 32;
+
+// Every name and text inside a JSON value, checked without recursion.
+function checkJson(value: unknown, key: string): void {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item === 'string') {
+      if (!isStorable(item)) throw unstorable(key);
+    } else if (typeof item === 'object' && item !== null) {
+      if (depth >= MAX_NESTING) throw invalid(`${key} is nested too deeply`);
+      for (const [name, inner] of Object.entries(item)) {
+        if (!isStorable(name)) throw unstorable(key);
+        pending.push([inner, depth + 1]);
+      }
+    }
+  }
 }
 
 export function record(body: Body, key: string): Body | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (!isRecord(value)) throw invalid(`${key} must be an object`);
+  checkJson(value, key);
   return value;
 }
 
@@ -45,7 +75,8 @@ export function flag(body: Body, key: string, fallback: boolean): boolean {
   return value;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
+// No spaces and no control characters on either side of the one "@".
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u;
 
 // Addresses are kept trimmed and in lower case, as GoTrue keeps them.
 export function normaliseEmail(raw: string | undefined): string {
@@ -53,7 +84,7 @@ export function normaliseEmail(raw: string | undefined): string {
 }
 
 export function checkEmail(email: string): void {
-  if (email.length > 254 || !EMAIL.test(email)) {
+  if (email.length > 254 || !EMAIL.test(email) || !isStorable(email)) {
     throw invalid('Unable to validate email address: invalid format');
   }
 }

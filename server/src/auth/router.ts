@@ -16,7 +16,6 @@ import {
 } from './links';
 import { registerOAuth } from './oauth';
 import { checkPassword, checkStrength, hashPassword, verifyPassword } from './passwords';
-import { createLimiter } from './rate-limit';
 import { pickRedirect, withFragment, withQuery } from './redirects';
 import {
   checkEmail,
@@ -69,8 +68,7 @@ function refusePhone(body: Body): void {
 // /auth/v1: the part of Supabase's auth service (GoTrue) that supabase-js uses.
 export function createAuthRouter(ctx: ServerContext): Hono {
   const router = new Hono();
-  const limiter = createLimiter(ctx.config.rateLimits);
-  const { config } = ctx;
+  const { config, limiter } = ctx;
 
   router.use('*', async (c, next) => {
     c.header(API_VERSION_HEADER, API_VERSION);
@@ -118,7 +116,13 @@ export function createAuthRouter(ctx: ServerContext): Hono {
 
   router.get('/settings', requireKey, (c) =>
     c.json({
-      external: { email: true, phone: false, github: true, google: true, anonymous_users: false },
+      external: {
+        email: true,
+        phone: false,
+        github: config.devTools,
+        google: config.devTools,
+        anonymous_users: false,
+      },
       disable_signup: false,
       mailer_autoconfirm: config.autoconfirm,
       phone_autoconfirm: false,

@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 
 import { createTestClient, type TestServer } from '../testing';
 import { authRequest, newEmail, startAuthServer } from './testing';
+import { tokenHash } from './tokens';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,30 +27,84 @@ const refresh = (token: string) =>
 const getUser = (token: string) => authRequest(server, '/user', { token });
 
 describe('refresh tokens', () => {
-  it('rotate: each refresh answers a new pair, and the used token is refused', async () => {
+  // As if the token had been used longer ago than the reuse interval (10 s).
+  const ageUse = (token: string) =>
+    server.db.query(
+      `update auth.local_refresh_tokens set updated_at = now() - interval '11 seconds'
+        where token_hash = $1`,
+      [tokenHash(token)],
+    );
+
+  it('rotate: each refresh answers a new pair', async () => {
     const { client, session } = await signedIn();
     const { data, error } = await client.auth.refreshSession();
     expect(error).toBeNull();
     const next = data.session!;
     expect(next.refresh_token).not.toBe(session.refresh_token);
     expect(next.user.id).toBe(session.user.id);
+    expect((await refresh(next.refresh_token)).status).toBe(200);
+  });
 
+  it('answer a token used again within the reuse interval with the session it led to', async () => {
+    const { session } = await signedIn();
+    const first = await refresh(session.refresh_token);
+    const again = await refresh(session.refresh_token);
+    expect(again.status).toBe(200);
+    expect(again.body.refresh_token).toBe(first.body.refresh_token);
+    // Also when that session has moved on since: the latest token answers.
+    const third = await refresh(first.body.refresh_token as string);
+    expect((await refresh(session.refresh_token)).body.refresh_token).toBe(
+      third.body.refresh_token,
+    );
+    const claims = await server.keys.verify(again.body.access_token as string);
+    expect(claims.session_id).toBe((await server.keys.verify(session.access_token)).session_id);
+  });
+
+  it('leave a working session when two refreshes of one token cross', async () => {
+    const { session } = await signedIn();
+    const answers = await Promise.all([
+      refresh(session.refresh_token),
+      refresh(session.refresh_token),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[1].body.refresh_token).toBe(answers[0].body.refresh_token);
+    const next = await refresh(answers[0].body.refresh_token as string);
+    expect(next.status).toBe(200);
+    expect((await getUser(next.body.access_token as string)).status).toBe(200);
+  });
+
+  it('end the whole session when a used one comes back after the interval: its newer token dies too', async () => {
+    const { session } = await signedIn();
+    const second = await refresh(session.refresh_token);
+    expect(second.status).toBe(200);
+    await ageUse(session.refresh_token);
     expect(await refresh(session.refresh_token)).toMatchObject({
       status: 400,
       body: { code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' },
     });
-  });
-
-  it('end the whole session when a used one comes back: its newer token dies too', async () => {
-    const { session } = await signedIn();
-    const second = await refresh(session.refresh_token);
-    expect(second.status).toBe(200);
-    await refresh(session.refresh_token);
     expect(await refresh(second.body.refresh_token as string)).toMatchObject({
       status: 400,
       body: { code: 'refresh_token_not_found' },
     });
     expect((await getUser(second.body.access_token as string)).body.code).toBe('session_not_found');
+  });
+
+  it('reuse nothing when the interval is set to 0', async () => {
+    const strict = await startAuthServer({ autoconfirm: true, refreshTokenReuseSeconds: 0 });
+    try {
+      const { data } = await createTestClient(strict).auth.signUp({
+        email: newEmail('strict'),
+        password: 'secret-123',
+      });
+      const body = { refresh_token: data.session!.refresh_token };
+      const path = '/token?grant_type=refresh_token';
+      expect((await authRequest(strict, path, { method: 'POST', body })).status).toBe(200);
+      expect((await authRequest(strict, path, { method: 'POST', body })).body.code).toBe(
+        'refresh_token_already_used',
+      );
+    } finally {
+      await strict.stop();
+    }
   });
 
   it('refuse a token never issued', async () => {

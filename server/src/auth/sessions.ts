@@ -59,8 +59,12 @@ async function answer(
   };
 }
 
-async function newRefreshToken(tx: Queryable, sessionId: string, userId: string): Promise<string> {
-  const token = randomToken();
+async function storeRefreshToken(
+  tx: Queryable,
+  token: string,
+  sessionId: string,
+  userId: string,
+): Promise<string> {
   await tx.query(
     `insert into auth.local_refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`,
     [tokenHash(token), sessionId, userId],
@@ -89,46 +93,75 @@ export async function startSession(
     `update auth.identities set last_sign_in_at = now() where user_id = $1 and provider = $2`,
     [userId, provider],
   );
-  const refreshToken = await newRefreshToken(tx, rows[0].id, userId);
+  const refreshToken = await storeRefreshToken(tx, randomToken(), rows[0].id, userId);
   const user = (await findUserById(tx, userId)) as UserRow;
   return answer(tx, ctx, user, { ...rows[0], amr }, refreshToken);
 }
 
 type RefreshOutcome = { session: SessionJson } | { reused: true } | { missing: true };
 
-// Each refresh token works once. One presented again means a copy is in other
+type TokenRow = {
+  id: number;
+  session_id: string;
+  user_id: string;
+  revoked: boolean;
+  // Revoked less than the reuse interval ago.
+  recent: boolean;
+};
+
+// How many rotations a retried token may be behind the session's current one.
+const MAX_REUSE_STEPS = 10;
+
+// Each refresh token works once. Presented again within the reuse interval (a
+// client that lost the answer, or two tabs refreshing at once), it answers the
+// session's current token, as GoTrue does. Later, it means a copy is in other
 // hands: the whole session ends, and every token of it with it.
 export async function refreshSession(ctx: ServerContext, token: string): Promise<SessionJson> {
   const outcome = await ctx.db.transaction(async (tx): Promise<RefreshOutcome> => {
-    const { rows } = await tx.query<{
-      id: number;
-      session_id: string;
-      user_id: string;
-      revoked: boolean;
-    }>(
-      `select id, session_id, user_id, revoked from auth.local_refresh_tokens
-        where token_hash = $1 for update`,
-      [tokenHash(token)],
-    );
-    const found = rows[0];
+    const find = async (value: string) =>
+      (
+        await tx.query<TokenRow>(
+          `select id, session_id, user_id, revoked,
+                  updated_at > now() - make_interval(secs => $2) as recent
+             from auth.local_refresh_tokens where token_hash = $1 for update`,
+          [tokenHash(value), ctx.config.refreshTokenReuseSeconds],
+        )
+      ).rows[0];
+    const found = await find(token);
     if (!found) return { missing: true };
-    if (found.revoked) {
-      await tx.query('delete from auth.local_sessions where id = $1', [found.session_id]);
-      return { reused: true };
+
+    let current = token;
+    let row: TokenRow | undefined = found;
+    for (let step = 0; row.revoked; step++) {
+      const successor: string = ctx.keys.successorToken(current);
+      const next: TokenRow | undefined =
+        row.recent && step < MAX_REUSE_STEPS ? await find(successor) : undefined;
+      if (!next || next.session_id !== found.session_id) {
+        await tx.query('delete from auth.local_sessions where id = $1', [found.session_id]);
+        return { reused: true };
+      }
+      current = successor;
+      row = next;
     }
-    await tx.query(
-      'update auth.local_refresh_tokens set revoked = true, updated_at = now() where id = $1',
-      [found.id],
-    );
+    const reused = current !== token;
+
+    if (!reused) {
+      await tx.query(
+        'update auth.local_refresh_tokens set revoked = true, updated_at = now() where id = $1',
+        [row.id],
+      );
+    }
     const { rows: sessions } = await tx.query<{ id: string; aal: string; amr: Amr }>(
       `update auth.local_sessions set refreshed_at = now(), updated_at = now()
         where id = $1 returning id, aal, amr`,
-      [found.session_id],
+      [row.session_id],
     );
-    const user = await findUserById(tx, found.user_id);
+    const user = await findUserById(tx, row.user_id);
     if (!sessions[0] || !user) return { missing: true };
-    const next = await newRefreshToken(tx, found.session_id, found.user_id);
-    return { session: await answer(tx, ctx, user, sessions[0], next) };
+    const refreshToken = reused
+      ? current
+      : await storeRefreshToken(tx, ctx.keys.successorToken(current), row.session_id, row.user_id);
+    return { session: await answer(tx, ctx, user, sessions[0], refreshToken) };
   });
   if ('session' in outcome) return outcome.session;
   if ('reused' in outcome) {

@@ -8,7 +8,7 @@ import type { Mailbox, Mailer, StoredMail } from './mailer';
 const MAILBOX_SIZE = 500;
 
 export function createMailer(config: Config, log: Log): Mailer {
-  return config.smtp ? createSmtpMailer(config.smtp, log) : createDevMailer(log);
+  return config.smtp ? createSmtpMailer(config.smtp, log) : createDevMailer(log, config.devTools);
 }
 
 function createSmtpMailer(smtp: SmtpConfig, log: Log): Mailer {
@@ -38,9 +38,9 @@ function createSmtpMailer(smtp: SmtpConfig, log: Log): Mailer {
   };
 }
 
-// No SMTP server: mails stay in memory, for /_dev/mail, and are printed with
-// their links so a developer can follow them from the console.
-function createDevMailer(log: Log): Mailer {
+// No SMTP server: mails are printed with their links, so a developer can follow
+// them from the console, and, with the dev tools on, kept in memory for /_dev/mail.
+function createDevMailer(log: Log, keep: boolean): Mailer {
   const mails: StoredMail[] = [];
   let sent = 0;
   const mailbox: Mailbox = {
@@ -54,12 +54,14 @@ function createDevMailer(log: Log): Mailer {
   };
   return {
     send: async (mail) => {
-      sent += 1;
-      mails.push({ ...mail, id: String(sent), sentAt: new Date().toISOString() });
-      if (mails.length > MAILBOX_SIZE) mails.splice(0, mails.length - MAILBOX_SIZE);
+      if (keep) {
+        sent += 1;
+        mails.push({ ...mail, id: String(sent), sentAt: new Date().toISOString() });
+        if (mails.length > MAILBOX_SIZE) mails.splice(0, mails.length - MAILBOX_SIZE);
+      }
       log.info(`Mail to ${mail.to}: ${mail.subject}`);
       for (const link of mail.links) log.info(`  ${link}`);
     },
-    mailbox,
+    mailbox: keep ? mailbox : null,
   };
 }

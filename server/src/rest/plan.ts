@@ -67,7 +67,6 @@ export type ReadNode = {
 
 // Keys that are never filters.
 const RESERVED = new Set(['select', 'columns', 'on_conflict', 'apikey']);
-const MAX_DEPTH = 8;
 // Casts a select may ask for: written out as they are, so only known names.
 const CASTS = new Set([
   'text',
@@ -161,13 +160,8 @@ function findRelationship(
   return found[0];
 }
 
-function resolveItems(
-  catalog: Catalog,
-  source: Source,
-  items: SelectItem[],
-  depth: number,
-): NodeItem[] {
-  if (depth > MAX_DEPTH) throw errors.parse('Embedded resources are nested too deeply');
+// The select list over catalog objects; the parser has bounded its nesting.
+function resolveItems(catalog: Catalog, source: Source, items: SelectItem[]): NodeItem[] {
   const out: NodeItem[] = [];
   for (const item of items) {
     if (item.kind === 'star') {
@@ -189,7 +183,7 @@ function resolveItems(
       const rel = findRelationship(catalog, source, item.target, item.hint);
       const target = relationSource(findRelation(catalog, item.target));
       const node = emptyNode(target);
-      node.items = resolveItems(catalog, target, item.items, depth + 1);
+      node.items = resolveItems(catalog, target, item.items);
       out.push({
         kind: 'embed',
         as: item.alias ?? item.target,
@@ -257,7 +251,7 @@ export function planRead(
 ): ReadNode {
   const root = emptyNode(source);
   const select = query.find(([key]) => key === 'select');
-  root.items = resolveItems(catalog, source, parseSelect(select ? select[1] : '*'), 0);
+  root.items = resolveItems(catalog, source, parseSelect(select ? select[1] : '*'));
 
   for (const [key, value] of query) {
     if (RESERVED.has(key) || options.isArgument?.(key)) continue;

@@ -785,6 +785,40 @@ describe('remote procedures', () => {
     expect(forbidden.error?.message).toMatch(/^forbidden/);
   });
 
+  it('a removed member cannot come back with the old code, nor be handed the key again', async () => {
+    const shared = randomUUID();
+    await ownerClient.from('budgets').insert({ id: shared, name: 'e1:club', owner_id: owner.id });
+    const oldCode = (await ownerClient.rpc('share_budget', { p_budget_id: shared })).data;
+    const removed = await createUser(server.db);
+    const removedClient = await createUserClient(server, removed);
+    expect((await removedClient.rpc('join_budget', { p_code: oldCode })).data).toBe(shared);
+    const handKey = () =>
+      ownerClient.from('budget_keys').insert({
+        budget_id: shared,
+        user_id: removed.id,
+        wrapped_key: 'k1:w',
+        created_by: owner.id,
+      });
+    expect((await handKey()).error).toBeNull();
+
+    const removal = await ownerClient.rpc('remove_budget_member', {
+      p_budget_id: shared,
+      p_user_id: removed.id,
+    });
+    expect(removal).toMatchObject({ error: null, status: 204 });
+
+    const rejoin = await removedClient.rpc('join_budget', { p_code: oldCode });
+    expect(rejoin.error?.message).toMatch(/^invalid_code/);
+    const newCode = (await ownerClient.rpc('share_budget', { p_budget_id: shared })).data;
+    expect(newCode).toMatch(/^[A-Z0-9]{6}$/);
+    expect(newCode).not.toBe(oldCode);
+
+    expect((await handKey()).error?.code).toBe('42501');
+    const status = await ownerClient.rpc('budget_key_status', { p_budget_id: shared });
+    expect(status.data.map((m: { user_id: string }) => m.user_id)).toEqual([owner.id]);
+    expect((await removedClient.from('budget_keys').select('budget_id')).data).toEqual([]);
+  });
+
   it('refuses a volatile procedure by GET and an unknown one', async () => {
     const byGet = await ownerClient.rpc('share_budget', { p_budget_id: budgetId }, { get: true });
     expect(byGet.status).toBe(405);

@@ -59,8 +59,12 @@ export type OrderTerm = {
 };
 
 const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'];
-// Nesting of embeds and logic trees: far beyond any real request, well within the stack.
+// Nesting of logic trees: far beyond any real request, well within the stack.
 const MAX_NESTING = 32;
+// Embedded resources inside embedded resources. Each level multiplies the rows
+// one request reads (rows of rows of rows), so only a few are allowed; the app
+// embeds one level.
+const MAX_EMBED_DEPTH = 3;
 const NAME_CHAR = /[\p{L}\p{N}_$]/u;
 
 class Cursor {
@@ -69,6 +73,7 @@ class Cursor {
   constructor(
     readonly text: string,
     readonly what: string,
+    readonly maxNesting = MAX_NESTING,
   ) {}
 
   get done() {
@@ -89,10 +94,10 @@ class Cursor {
   }
   // Runs a nested part, refusing nesting deeper than any real request needs.
   nested<T>(fn: () => T): T {
-    if (this.depth >= MAX_NESTING) {
+    if (this.depth >= this.maxNesting) {
       throw errors.parse(
-        `"failed to parse ${this.what}"`,
-        `nested deeper than ${MAX_NESTING} levels`,
+        `"failed to parse ${this.what} (${this.text})" (line 1, column ${this.pos + 1})`,
+        `nested deeper than ${this.maxNesting} levels`,
       );
     }
     this.depth++;
@@ -138,7 +143,7 @@ class Cursor {
 
 export function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
-  const cur = new Cursor(text, 'select');
+  const cur = new Cursor(text, 'select parameter', MAX_EMBED_DEPTH);
   const items = selectItems(cur);
   if (!cur.done) cur.fail('"," or end of input');
   return items;
@@ -177,7 +182,7 @@ function selectItem(cur: Cursor): SelectItem {
       else cur.fail('"inner" or "left"');
     }
     cur.expect('(');
-    const items = cur.peek() === ')' ? [] : cur.nested(() => selectItems(cur));
+    const items = cur.nested(() => (cur.peek() === ')' ? [] : selectItems(cur)));
     cur.expect(')');
     return { kind: 'embed', target: name, alias, hint, join, items };
   }

@@ -45,8 +45,14 @@ type Request = {
   media: MediaType;
   claims: Claims;
   catalog: Catalog;
+  // The most rows a read answers.
+  maxRows: number;
   // The body as it came (null when empty) and parsed.
   body(): Promise<{ text: string; json: unknown } | null>;
+  // A statement builder under this request's time limit.
+  builder(): Builder;
+  // Runs `fn` as the caller, in one transaction under the time limit.
+  run<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
 };
 
 type Answer = {
@@ -105,6 +111,12 @@ function pageAnswer(result: Page, node: ReadNode, media: MediaType, singular: bo
   };
 }
 
+// PostgREST's max-rows: a read answers at most that many rows, whatever limit it asks.
+function capRows(node: ReadNode, maxRows: number): ReadNode {
+  node.limit = node.limit === null ? maxRows : Math.min(node.limit, maxRows);
+  return node;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -125,16 +137,16 @@ function selectOnly(query: [string, string][]): [string, string][] {
   return query.filter(([key]) => key === 'select');
 }
 
-async function readTable(db: ServerContext['db'], req: Request, relation: Relation) {
-  const node = planRead(req.catalog, relationSource(relation), req.query);
-  const b = new Builder();
+async function readTable(req: Request, relation: Relation) {
+  const node = capRows(planRead(req.catalog, relationSource(relation), req.query), req.maxRows);
+  const b = req.builder();
   const sql = readSql(b, node, `${tableName(relation.name)} as "t0"`, {
     singular: req.media.singular,
     stripNulls: req.media.stripNulls,
     head: req.method === 'HEAD',
     count: req.prefer.count,
   });
-  const result = await db.asUser(req.claims, async (tx) => {
+  const result = await req.run(async (tx) => {
     await readOnly(tx);
     return one(tx, sql, b.params.values);
   });
@@ -142,7 +154,7 @@ async function readTable(db: ServerContext['db'], req: Request, relation: Relati
   return pageAnswer(result, node, req.media, req.media.singular);
 }
 
-async function insert(db: ServerContext['db'], req: Request, relation: Relation): Promise<Answer> {
+async function insert(req: Request, relation: Relation): Promise<Answer> {
   const body = await req.body();
   if (!body) throw errors.invalidBody('The request body is empty');
   const list = Array.isArray(body.json) ? body.json : [body.json];
@@ -193,23 +205,23 @@ async function insert(db: ServerContext['db'], req: Request, relation: Relation)
 
   if (req.prefer.return === 'representation') {
     const node = planRead(req.catalog, relationSource(relation), selectOnly(req.query));
-    const b = new Builder();
+    const b = req.builder();
     const sql = insertReturningSql(b, relation, payload, groups, conflict, node, {
       singular,
       stripNulls: req.media.stripNulls,
       head: false,
     });
-    const result = await db.asUser(req.claims, async (tx) => {
+    const result = await req.run(async (tx) => {
       const page = await one(tx, sql, b.params.values);
       if (singular && page.page !== 1) throw new NotSingular(page.page);
       return page;
     });
     return written(201, req, result, true);
   }
-  const count = await db.asUser(req.claims, async (tx) => {
+  const count = await req.run(async (tx) => {
     let n = 0;
     for (const group of groups) {
-      const b = new Builder();
+      const b = req.builder();
       n += (await tx.query(insertSql(b, relation, payload, group, conflict), b.params.values))
         .affectedRows;
     }
@@ -227,7 +239,7 @@ function written(status: number, req: Request, result: Page, withRows: boolean):
   return { status: status === 201 ? 201 : 200, body: result.body, headers };
 }
 
-async function update(db: ServerContext['db'], req: Request, relation: Relation): Promise<Answer> {
+async function update(req: Request, relation: Relation): Promise<Answer> {
   const body = await req.body();
   if (!body || !isObject(body.json)) throw errors.invalidBody('Expected a JSON object');
   const columnsParam = param(req.query, 'columns');
@@ -241,32 +253,31 @@ async function update(db: ServerContext['db'], req: Request, relation: Relation)
     if (req.media.singular) throw new NotSingular(0);
     return written(200, req, { body: '[]', page: 0 }, withRows);
   }
-  const b = new Builder();
+  const b = req.builder();
   const shape = { singular: req.media.singular, stripNulls: req.media.stripNulls, head: false };
   const sql = updateSql(b, relation, columns, body.text, node, withRows ? { node, shape } : null);
-  const result = await write(db, req, sql, b.params.values, withRows);
+  const result = await write(req, sql, b.params.values, withRows);
   return written(200, req, result, withRows);
 }
 
-async function remove(db: ServerContext['db'], req: Request, relation: Relation): Promise<Answer> {
+async function remove(req: Request, relation: Relation): Promise<Answer> {
   const withRows = req.prefer.return === 'representation';
   const query = withRows ? req.query : req.query.filter(([key]) => key !== 'select');
   const node = planRead(req.catalog, relationSource(relation), query, { rootOnly: true });
-  const b = new Builder();
+  const b = req.builder();
   const shape = { singular: req.media.singular, stripNulls: req.media.stripNulls, head: false };
   const sql = deleteSql(b, relation, node, withRows ? { node, shape } : null);
-  const result = await write(db, req, sql, b.params.values, withRows);
+  const result = await write(req, sql, b.params.values, withRows);
   return written(200, req, result, withRows);
 }
 
 async function write(
-  db: ServerContext['db'],
   req: Request,
   sql: string,
   params: unknown[],
   withRows: boolean,
 ): Promise<Page> {
-  return db.asUser(req.claims, async (tx) => {
+  return req.run(async (tx) => {
     const result = withRows
       ? await one(tx, sql, params)
       : { body: null, page: (await tx.query(sql, params)).affectedRows };
@@ -286,7 +297,7 @@ async function responseStatus(tx: Queryable): Promise<number | null> {
   return status >= 200 && status <= 599 ? status : null;
 }
 
-async function rpc(db: ServerContext['db'], req: Request, name: string): Promise<Answer> {
+async function rpc(req: Request, name: string): Promise<Answer> {
   const read = req.method === 'GET' || req.method === 'HEAD';
   if (req.method !== 'POST' && !read) {
     throw new RestError(405, {
@@ -317,7 +328,7 @@ async function rpc(db: ServerContext['db'], req: Request, name: string): Promise
   if (read && fn.volatility === 'volatile') throw errors.volatileGet();
 
   const source = functionSource(fn);
-  const b = new Builder();
+  const b = req.builder();
   let sql: string;
   let node: ReadNode | null = null;
   const singular = req.media.singular || (source !== null && !fn.returnsSet);
@@ -325,6 +336,7 @@ async function rpc(db: ServerContext['db'], req: Request, name: string): Promise
     node = planRead(req.catalog, source, req.query, {
       isArgument: read ? (key) => argNames.has(key) : undefined,
     });
+    if (fn.returnsSet) capRows(node, req.maxRows);
     const { call, from } = callSql(b, fn, names, args);
     const fromSql = from ? `${from} cross join lateral ${call} as "t0"` : `${call} as "t0"`;
     sql = readSql(b, node, fromSql, {
@@ -334,10 +346,10 @@ async function rpc(db: ServerContext['db'], req: Request, name: string): Promise
       count: req.prefer.count,
     });
   } else {
-    sql = scalarCallSql(b, fn, names, args);
+    sql = scalarCallSql(b, fn, names, args, req.maxRows);
   }
 
-  const { result, status } = await db.asUser(req.claims, async (tx) => {
+  const { result, status } = await req.run(async (tx) => {
     if (read) await readOnly(tx);
     const page = await one(tx, sql, b.params.values);
     if (req.media.singular && page.page !== 1) throw new NotSingular(page.page);
@@ -372,6 +384,8 @@ async function readBody(c: Context): Promise<{ text: string; json: unknown } | n
 // /rest/v1: the part of PostgREST that supabase-js uses, over the public schema.
 export function createRestRouter(ctx: ServerContext): Hono {
   const router = new Hono();
+  // PostgreSQL enforces the time limit itself; the embedded engine cannot.
+  const inSqlTimeout = ctx.db.kind === 'pglite' ? ctx.statementTimeoutMs : null;
   let catalog: Promise<Catalog> | null = null;
   const getCatalog = () => {
     catalog ??= loadCatalog(ctx.db).catch((error) => {
@@ -407,17 +421,20 @@ export function createRestRouter(ctx: ServerContext): Hono {
         media: parseAccept(c.req.header('accept')),
         claims,
         catalog: await getCatalog(),
+        maxRows: ctx.config.maxRows,
         body: () => readBody(c),
+        builder: () => new Builder({ timeoutMs: inSqlTimeout }),
+        run: (fn) => ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs }),
       };
 
       let answer: Answer;
-      if (kind === 'rpc') answer = await rpc(ctx.db, req, name);
+      if (kind === 'rpc') answer = await rpc(req, name);
       else {
         const relation = findRelation(req.catalog, name);
-        if (read) answer = await readTable(ctx.db, req, relation);
-        else if (method === 'POST') answer = await insert(ctx.db, req, relation);
-        else if (method === 'PATCH') answer = await update(ctx.db, req, relation);
-        else answer = await remove(ctx.db, req, relation);
+        if (read) answer = await readTable(req, relation);
+        else if (method === 'POST') answer = await insert(req, relation);
+        else if (method === 'PATCH') answer = await update(req, relation);
+        else answer = await remove(req, relation);
       }
       return new Response(method === 'HEAD' ? null : answer.body, {
         status: answer.status,

@@ -21,11 +21,31 @@ export function tableName(name: string): string {
   return `"public".${ident(name)}`;
 }
 
+export type BuilderOptions = {
+  // Makes every row the statement reads check the time, and the statement end
+  // with PostgreSQL's statement-timeout error once it has run this long: for
+  // the embedded engine, which cannot interrupt a statement from outside.
+  timeoutMs?: number | null;
+};
+
 // Builds one statement: the parameters and the counter for table aliases.
 export class Builder {
   readonly params = new Params();
   // t0 is the root of every statement.
   private aliases = 1;
+  private guardSql: string | null = null;
+
+  constructor(private readonly options: BuilderOptions = {}) {}
+
+  // The time check, or null without a limit. statement_timestamp() is when the
+  // statement started; clock_timestamp() is now.
+  guard(): string | null {
+    if (!this.options.timeoutMs) return null;
+    this.guardSql ??= `(clock_timestamp() < statement_timestamp() + ${this.params.add(
+      `${Math.round(this.options.timeoutMs)} milliseconds`,
+    )}::interval or "auth".local_statement_timeout())`;
+    return this.guardSql;
+  }
 
   alias(): string {
     return `t${this.aliases++}`;
@@ -97,6 +117,8 @@ export class Builder {
 
   where(node: ReadNode, alias: string): string[] {
     const conditions = node.filters.map((f) => this.filter(f, alias));
+    const guard = this.guard();
+    if (guard) conditions.push(guard);
     for (const item of node.items) {
       if (item.kind !== 'embed' || !item.inner) continue;
       const b = this.alias();
@@ -230,15 +252,17 @@ function insertInto(
         group.indices.map(String),
       )}::text[]::bigint[]))`
     : `${payload}::json`;
+  const guard = b.guard();
+  const where = guard ? ` where ${guard}` : '';
   if (group.columns.length === 0) {
     // Rows of nothing but defaults.
-    return `insert into ${table} select from json_array_elements(${rows})`;
+    return `insert into ${table} select from json_array_elements(${rows})${where}`;
   }
   const cols = group.columns.map(ident).join(', ');
   let sql = `insert into ${table} (${cols}) select ${cols} from json_to_recordset(${rows}) as "_p"(${columnTypes(
     relation,
     group.columns,
-  )})`;
+  )})${where}`;
   if (conflict) {
     const target = conflict.columns.map(ident).join(', ');
     const set = group.columns.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ');
@@ -348,14 +372,22 @@ export function callSql(
   return { call, from };
 }
 
-// A function without named result columns: its value, its values, or nothing.
-export function scalarCallSql(b: Builder, fn: ApiFunction, names: string[], args: string): string {
+// A function without named result columns: its value, its values (at most
+// `maxRows` of them), or nothing.
+export function scalarCallSql(
+  b: Builder,
+  fn: ApiFunction,
+  names: string[],
+  args: string,
+  maxRows: number | null = null,
+): string {
   const { call, from } = callSql(b, fn, names, args);
   const fromSql = from ? ` from ${from}` : '';
   // In the outer list, so it runs even though nothing reads its value.
   if (fn.returnsVoid) return `select null::text as body, 1 as page, ${call} as "_v"${fromSql}`;
   if (fn.returnsSet) {
-    return `select coalesce(json_agg("_s"."v"), '[]')::text as body, count(*) as page from (select ${call} as v${fromSql}) as "_s"`;
+    const limit = maxRows === null ? '' : ` limit ${b.params.add(String(maxRows))}::bigint`;
+    return `select coalesce(json_agg("_s"."v"), '[]')::text as body, count(*) as page from (select ${call} as v${fromSql}${limit}) as "_s"`;
   }
   return `select to_json(${call})::text as body, 1 as page${fromSql}`;
 }
