@@ -3,6 +3,7 @@ import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
+import { readAllPages } from '../read-pages';
 import { goalMovementError } from './goal-errors';
 import type {
   Goal,
@@ -114,14 +115,16 @@ export const goalService = {
   },
 
   async getGoalTransactions(goalId: string): Promise<GoalTransaction[]> {
-    const { data, error } = await supabase
-      .from('goal_transactions')
-      .select('*')
-      .eq('goal_id', goalId)
-      .order('date', { ascending: false })
-      .order('created_at', { ascending: false });
-    if (error) throw error;
-    const rows = (data ?? []) as Row[];
+    const rows = (await readAllPages((from, to) =>
+      supabase
+        .from('goal_transactions')
+        .select('*')
+        .eq('goal_id', goalId)
+        .order('date', { ascending: false })
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to),
+    )) as Row[];
     // Every movement of a goal belongs to the goal's budget.
     if (rows.length === 0) return [];
     return openMovements(rows[0].budget_id as string, rows);
@@ -132,13 +135,16 @@ export const goalService = {
     from: string,
     to: string,
   ): Promise<GoalTransaction[]> {
-    const { data, error } = await supabase
-      .from('goal_transactions')
-      .select('*')
-      .eq('budget_id', budgetId)
-      .gte('date', from)
-      .lte('date', to);
-    if (error) throw error;
+    const data = await readAllPages((first, last) =>
+      supabase
+        .from('goal_transactions')
+        .select('*')
+        .eq('budget_id', budgetId)
+        .gte('date', from)
+        .lte('date', to)
+        .order('id')
+        .range(first, last),
+    );
     return openMovements(budgetId, data);
   },
 

@@ -1,6 +1,7 @@
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
+import { PAGE_ROWS } from '../read-pages';
 import { makeBudget, makeCategory, serviceClient, signUpWithKeys } from '../testing';
 import { transactionService } from './transaction-service';
 import type { TransactionInput } from './types';
@@ -149,5 +150,46 @@ describe('transactionService', () => {
         transactionService.updateTransaction('x', { type: type as never }),
       ).rejects.toThrow(/^Valeur non reconnue/);
     });
+  });
+});
+
+describe('lists longer than one answer', () => {
+  // More rows than the backend answers at once, many of them sharing a date and
+  // an insert time, so only a full ordering keeps the pages apart.
+  const COUNT = 2 * PAGE_ROWS + 345;
+  let longBudget: string;
+  beforeAll(async () => {
+    const { user } = await signUpWithKeys(app, 'long-list');
+    longBudget = await makeBudget(app, user.id, 'Long');
+    const category = (await makeCategory(supabase, longBudget, 'Courses')).id;
+    const rows = Array.from({ length: COUNT }, (_, i) => ({
+      budget_id: longBudget,
+      category_id: category,
+      type: i % 10 === 0 ? 'income' : 'expense',
+      amount: i + 1,
+      date: `2026-0${1 + (i % 3)}-15`,
+    }));
+    const { error } = await serviceClient().from('transactions').insert(rows);
+    if (error) throw error;
+  });
+
+  it.each([
+    ['the whole budget', () => transactionService.getTransactions(longBudget), COUNT],
+    [
+      'a date range',
+      () => transactionService.getTransactionsByDateRange(longBudget, '2026-01-01', '2026-02-28'),
+      COUNT - Math.floor((COUNT - 3) / 3) - 1,
+    ],
+    [
+      'one type',
+      () => transactionService.getTransactionsByType(longBudget, 'expense'),
+      COUNT - Math.ceil(COUNT / 10),
+    ],
+  ])('reads %s completely, each row once, newest first', async (_what, read, expected) => {
+    const rows = await read();
+    expect(rows).toHaveLength(expected);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(expected);
+    const dates = rows.map((r) => r.date);
+    expect([...dates].sort().reverse()).toEqual(dates);
   });
 });

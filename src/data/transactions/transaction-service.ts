@@ -3,6 +3,7 @@ import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
+import { readAllPages } from '../read-pages';
 import { assertOneOf, assertPositiveAmount, checkIfPresent } from '../validate';
 import {
   TRANSACTION_TYPES,
@@ -37,13 +38,16 @@ function checkFields(row: object) {
 
 export const transactionService = {
   async getTransactions(budgetId: string): Promise<Transaction[]> {
-    const { data, error } = await supabase
-      .from('transactions')
-      .select(TRANSACTION_COLUMNS)
-      .eq('budget_id', budgetId)
-      .order('date', { ascending: false })
-      .order('created_at', { ascending: false });
-    if (error) throw error;
+    const data = await readAllPages((from, to) =>
+      supabase
+        .from('transactions')
+        .select(TRANSACTION_COLUMNS)
+        .eq('budget_id', budgetId)
+        .order('date', { ascending: false })
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to),
+    );
     return openRows(budgetId, data);
   },
 
@@ -57,37 +61,47 @@ export const transactionService = {
   },
 
   async getTransactionsByDateRange(budgetId: string, from: string, to: string) {
-    const { data, error } = await supabase
-      .from('transactions')
-      .select(TRANSACTION_COLUMNS)
-      .eq('budget_id', budgetId)
-      .gte('date', from)
-      .lte('date', to)
-      .order('date', { ascending: false });
-    if (error) throw error;
+    const data = await readAllPages((first, last) =>
+      supabase
+        .from('transactions')
+        .select(TRANSACTION_COLUMNS)
+        .eq('budget_id', budgetId)
+        .gte('date', from)
+        .lte('date', to)
+        .order('date', { ascending: false })
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(first, last),
+    );
     return openRows(budgetId, data);
   },
 
   async getTransactionsByType(budgetId: string, type: TransactionType) {
     assertOneOf(TRANSACTION_TYPES, type, 'le type de transaction');
-    const { data, error } = await supabase
-      .from('transactions')
-      .select(TRANSACTION_COLUMNS)
-      .eq('budget_id', budgetId)
-      .eq('type', type)
-      .order('date', { ascending: false });
-    if (error) throw error;
+    const data = await readAllPages((from, to) =>
+      supabase
+        .from('transactions')
+        .select(TRANSACTION_COLUMNS)
+        .eq('budget_id', budgetId)
+        .eq('type', type)
+        .order('date', { ascending: false })
+        .order('id')
+        .range(from, to),
+    );
     return openRows(budgetId, data);
   },
 
   async getTransactionsByCategory(budgetId: string, categoryId: string) {
-    const { data, error } = await supabase
-      .from('transactions')
-      .select('*')
-      .eq('budget_id', budgetId)
-      .eq('category_id', categoryId)
-      .order('date', { ascending: false });
-    if (error) throw error;
+    const data = await readAllPages((from, to) =>
+      supabase
+        .from('transactions')
+        .select('*')
+        .eq('budget_id', budgetId)
+        .eq('category_id', categoryId)
+        .order('date', { ascending: false })
+        .order('id')
+        .range(from, to),
+    );
     return openRows(budgetId, data);
   },
 
