@@ -34,6 +34,7 @@ export default function HomeScreen() {
         ]}
         refreshControl={
           <RefreshControl
+            testID="home-refresh"
             refreshing={home.refreshing}
             onRefresh={home.onRefresh}
             tintColor={c.tint}

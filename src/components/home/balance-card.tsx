@@ -128,10 +128,12 @@ export function BalanceCard({
         >
           {chips.map((account) => {
             const value = accountBalances[account.id] ?? 0;
+            const name = accountName(account);
             return (
               <Pressable
                 key={account.id}
                 accessibilityRole="button"
+                accessibilityLabel={`${name} ${chipAmountText(value, hidden)}`}
                 onPress={() => onAccount(account.id)}
                 style={({ pressed }) => [
                   styles.chip,
@@ -142,7 +144,7 @@ export function BalanceCard({
                 <AccountIcon account={account} size={28} />
                 <View style={styles.chipTexts}>
                   <Text numberOfLines={1} style={[styles.chipName, { color: c.textMuted }]}>
-                    {accountName(account)}
+                    {name}
                   </Text>
                   <Text
                     numberOfLines={1}
