@@ -13,7 +13,8 @@ import { exportWeb } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const RUNS = 5;
-const FIRST_TEXT = 'Accueil';
+// The home tab's greeting, its heading.
+const FIRST_TEXT = 'Bonjour';
 
 async function jsFiles(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
