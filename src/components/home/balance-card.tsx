@@ -14,7 +14,7 @@ import { Radius, type ThemePalette } from '@/design/theme';
 
 import { AccountIcon } from '../accounts/account-icon';
 import { accountName } from '../accounts/account-name';
-import { bigAmountText, budgetsHint, chipAmountText, isShownNegative } from './home-rules';
+import { bigAmountText, budgetsHint, chipAmountText, isShownNegative } from './home-screen-rules';
 import { PrivacyToggle } from './privacy-toggle';
 
 export type BalanceCardProps = {

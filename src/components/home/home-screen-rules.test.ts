@@ -10,7 +10,7 @@ import {
   shownBalance,
   subscriptionsRoute,
   wholeAmount,
-} from './home-rules';
+} from './home-screen-rules';
 
 const S = '\u202F';
 

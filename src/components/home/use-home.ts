@@ -21,7 +21,7 @@ import {
   shownBalance,
   subscriptionsRoute,
   type Route,
-} from './home-rules';
+} from './home-screen-rules';
 import type { QuickActionId } from './quick-actions';
 
 const skipped = () => Promise.resolve();
