@@ -54,17 +54,22 @@ export function clearNetworkFaults() {
 
 /**
  * Holds back the answer of the next request to `/rest/v1/<path>` with that
- * method: the backend answers at once, the app gets that answer only when the
- * returned release is called, after the answers of later requests.
+ * method: the backend answers at once (`answered` then settles), the app gets
+ * that answer only when `release` is called, after the answers of later requests.
  */
-export function holdNextRequest(method: string, path: string): () => void {
+export function holdNextRequest(method: string, path: string) {
   install();
   let release!: () => void;
+  let answered!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (answered = resolve));
   pending.push({
     match: (m, url) => m === method && url.pathname === `/rest/v1/${path}`,
-    before: () => gate,
+    before: () => {
+      answered();
+      return gate;
+    },
     pass: true,
   });
-  return release;
+  return { release, answered: reached };
 }

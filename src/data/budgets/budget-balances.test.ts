@@ -75,13 +75,13 @@ describe('the per-budget balances', () => {
   it('keeps a newer answer over an older one that arrives after it', async () => {
     useBudgetStore.getState().setBudgets([home]);
     const { hook, balances } = await mounted();
-    const release = holdNextRequest('POST', STATS);
+    const held = holdNextRequest('POST', STATS);
     const older = hook.result.current.reload();
-    await settle();
+    await held.answered;
     await income(home, 500);
     await hook.result.current.reload();
     await waitFor(() => expect(balances()).toEqual({ [home.id]: 1500 }));
-    release();
+    held.release();
     await older;
     await settle();
     expect(balances()).toEqual({ [home.id]: 1500 });
@@ -90,12 +90,12 @@ describe('the per-budget balances', () => {
 
   it('drops an answer for a list that was replaced while it was under way', async () => {
     const { hook, balances } = await mounted();
-    const release = holdNextRequest('POST', STATS);
+    const held = holdNextRequest('POST', STATS);
     const load = hook.result.current.reload();
-    await settle();
+    await held.answered;
     // A budget is deleted on this phone: its figure must not come back with the late answer.
     useBudgetStore.getState().setBudgets([trip]);
-    release();
+    held.release();
     await load;
     await settle();
     expect(balances()).toEqual({});
