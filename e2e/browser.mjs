@@ -179,3 +179,73 @@ export async function asUser(token, pathAndQuery, init = {}) {
   const text = await response.text();
   return text === '' ? null : JSON.parse(text);
 }
+
+// A remote procedure of the backend, called as that user; its JSON answer.
+export const rpc = (token, name, args) =>
+  asUser(token, `/rest/v1/rpc/${name}`, { method: 'POST', body: JSON.stringify(args) });
+
+// Today's calendar date in UTC, the date the backend's balances are asked for.
+export const utcToday = () => new Date().toISOString().slice(0, 10);
+
+// The budget's available balance, as the backend computes it today.
+export async function availableBalance(token, budgetId) {
+  const answer = await rpc(token, 'calculate_balance', {
+    p_budget_id: budgetId,
+    p_date: utcToday(),
+  });
+  return Number((Array.isArray(answer) ? answer[0] : answer).available_balance);
+}
+
+// Each account's balance today, by account id.
+export async function accountBalances(token, budgetId) {
+  const rows = await rpc(token, 'get_account_balances', {
+    p_budget_id: budgetId,
+    p_date: utcToday(),
+  });
+  return Object.fromEntries(rows.map((r) => [r.account_id, Number(r.balance)]));
+}
+
+// The home tab's budget pill, showing that budget.
+export const budgetPill = (page, name) =>
+  page
+    .getByRole('button', { name: `Budget ${name}, changer de budget`, exact: true })
+    .locator('visible=true');
+
+// Back on the home tab from the modal screens opened over it, one close at a time.
+export async function backHome(page) {
+  const home = page.getByRole('heading', { name: 'Bonjour', exact: true }).locator('visible=true');
+  for (let i = 0; i < 5 && !(await home.isVisible()); i++) {
+    await visibleButton(page, 'Fermer').last().click();
+    await page.waitForTimeout(300);
+  }
+  await home.waitFor();
+}
+
+// Fills the budget form (opened from the home) and creates the budget; back on the home.
+export async function createBudget(page, { name, mvola }) {
+  await field(page, 'Ex: Budget vacances').fill(name);
+  if (mvola !== undefined) {
+    await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
+    await page.getByRole('button', { name: 'MVola', exact: true }).click();
+    await field(page, '0').fill(mvola);
+  }
+  await shot(page, 'add-budget');
+  await visibleButton(page, 'Créer le budget').click();
+  await page
+    .getByRole('heading', { name: 'Bonjour', exact: true })
+    .locator('visible=true')
+    .waitFor();
+}
+
+// The first budget of a new user, from the empty home's invitation.
+export async function createFirstBudget(page, budget) {
+  await visibleButton(page, 'Créer un budget').click();
+  await createBudget(page, budget);
+  await budgetPill(page, budget.name).waitFor();
+}
+
+// Opens the quick-actions sheet from the add button and picks one.
+export async function quickAction(page, label) {
+  await visibleButton(page, 'Ajouter').click();
+  await page.getByTestId('quick-actions').getByRole('button', { name: label, exact: true }).click();
+}

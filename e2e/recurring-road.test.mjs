@@ -2,40 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  backend,
+  asUser,
   baseUrl,
+  createFirstBudget,
   field,
   launchBrowser,
   openSignedIn,
   shot,
   shown,
+  userToken,
   visibleButton,
 } from './browser.mjs';
-
-async function api(token, pathAndQuery, init = {}) {
-  const response = await fetch(`${backend().url}${pathAndQuery}`, {
-    ...init,
-    headers: {
-      apikey: backend().anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...init.headers,
-    },
-  });
-  assert.ok(response.ok, `${pathAndQuery}: ${response.status}`);
-  return response.json();
-}
-
-async function signIn(email, password) {
-  const answer = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: backend().anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.ok(answer.ok, `sign-in refused: ${answer.status}`);
-  return (await answer.json()).access_token;
-}
 
 // Local calendar days, as the phone and the browser count them.
 const pad = (n) => String(n).padStart(2, '0');
@@ -62,12 +39,12 @@ describe('recurring expenses: add, validate, skip and pause', { concurrency: fal
 
   const go = (path) => page.goto(new URL(path, baseUrl()).href);
   const ruleNamed = async (name) => {
-    const list = await api(token, `/rest/v1/recurring_rules?select=*&budget_id=eq.${budgetId}`);
+    const list = await asUser(token, `/rest/v1/recurring_rules?select=*&budget_id=eq.${budgetId}`);
     // Descriptions are sealed: tell the rules apart by amount.
     return list.find((r) => Number(r.amount) === rules[name].amount);
   };
   const expensesOf = (ruleId) =>
-    api(token, `/rest/v1/transactions?select=id,date,amount&recurring_rule_id=eq.${ruleId}`);
+    asUser(token, `/rest/v1/transactions?select=id,date,amount&recurring_rule_id=eq.${ruleId}`);
 
   async function addFromList({ name, amount, frequency, day }) {
     await visibleButton(page, 'Ajouter un abonnement').click();
@@ -98,19 +75,12 @@ describe('recurring expenses: add, validate, skip and pause', { concurrency: fal
     browser = await launchBrowser();
     let email;
     let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser, {
-      path: '/add_budget',
-    }));
-    token = await signIn(email, password);
-    await field(page, 'Ex: Budget vacances').fill('Maison');
-    await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
-    await page.getByRole('button', { name: 'MVola', exact: true }).click();
-    await field(page, '0').fill('10 000');
-    await visibleButton(page, 'Créer le budget').click();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-    [{ id: budgetId }] = await api(token, '/rest/v1/budgets?select=id');
+    ({ page, context, problems, email, password } = await openSignedIn(browser));
+    token = await userToken(email, password);
+    await createFirstBudget(page, { name: 'Maison', mvola: '10 000' });
+    [{ id: budgetId }] = await asUser(token, '/rest/v1/budgets?select=id');
     // The categories screen is elsewhere: the budget gets its category from the backend.
-    await api(token, '/rest/v1/categories', {
+    await asUser(token, '/rest/v1/categories', {
       method: 'POST',
       body: JSON.stringify({
         budget_id: budgetId,

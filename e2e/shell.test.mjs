@@ -42,7 +42,8 @@ describe('navigation shell', () => {
     await page.getByText('Paramètres', { exact: true }).waitFor();
     await shot(page, 'settings');
     await page.getByRole('button', { name: 'Fermer' }).click();
-    await page.getByRole('heading', { name: 'Accueil' }).waitFor();
+    // The home tab, greeting.
+    await page.getByRole('heading', { name: 'Bonjour' }).waitFor();
     await page.getByText('Paramètres', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(problems, []);
     await context.close();

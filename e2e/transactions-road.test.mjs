@@ -2,33 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  backend,
+  asUser,
+  backHome,
   baseUrl,
+  budgetPill,
+  createFirstBudget,
   field,
   launchBrowser,
   openSignedIn,
+  quickAction,
   shot,
   shown,
+  userToken,
   visibleButton,
 } from './browser.mjs';
-
-async function api(token, pathAndQuery) {
-  const response = await fetch(`${backend().url}${pathAndQuery}`, {
-    headers: { apikey: backend().anonKey, authorization: `Bearer ${token}` },
-  });
-  assert.ok(response.ok, `${pathAndQuery}: ${response.status}`);
-  return response.json();
-}
-
-async function signIn(email, password) {
-  const answer = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: backend().anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.ok(answer.ok, `sign-in refused: ${answer.status}`);
-  return (await answer.json()).access_token;
-}
 
 const NNBSP = '\u202F';
 const monthName = new Date().toLocaleDateString('fr-FR', { month: 'long' });
@@ -47,14 +34,19 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
     page.getByRole('button', { name: new RegExp(`^${title}, `) }).locator('visible=true');
   const dialogButton = (name) => page.getByRole('alert').getByRole('button', { name, exact: true });
   const categories = () =>
-    api(token, `/rest/v1/categories?select=name,type,icon,monthly_limit&budget_id=eq.${budgetId}`);
+    asUser(
+      token,
+      `/rest/v1/categories?select=name,type,icon,monthly_limit&budget_id=eq.${budgetId}`,
+    );
   const transactions = () =>
-    api(token, `/rest/v1/transactions?select=id,amount,type&budget_id=eq.${budgetId}`);
+    asUser(token, `/rest/v1/transactions?select=id,amount,type&budget_id=eq.${budgetId}`);
+  const tab = (name) => page.getByRole('tab', { name });
 
+  // An entry from the home's add button.
   async function record({ income = false, keys, category, note }) {
-    await go('/add-transaction');
-    await page.getByText('Budget : Maison').waitFor();
-    if (income) await visibleButton(page, 'Revenu').click();
+    await backHome(page);
+    await quickAction(page, income ? 'Revenu' : 'Dépense');
+    await page.getByText('Budget : Maison').locator('visible=true').waitFor();
     for (const key of keys) await visibleButton(page, key).click();
     await visibleButton(page, category).click();
     await field(page, 'Ex : Courses au marché, loyer mars…').fill(note);
@@ -62,21 +54,17 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
       .getByRole('button', { name: /^Enregistrer · / })
       .locator('visible=true')
       .click();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    await budgetPill(page, 'Maison').waitFor();
   }
 
   before(async () => {
     browser = await launchBrowser();
     let email;
     let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser, {
-      path: '/add_budget',
-    }));
-    token = await signIn(email, password);
-    await field(page, 'Ex: Budget vacances').fill('Maison');
-    await visibleButton(page, 'Créer le budget').click();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
-    [{ id: budgetId }] = await api(token, '/rest/v1/budgets?select=id');
+    ({ page, context, problems, email, password } = await openSignedIn(browser));
+    token = await userToken(email, password);
+    await createFirstBudget(page, { name: 'Maison' });
+    [{ id: budgetId }] = await asUser(token, '/rest/v1/budgets?select=id');
   });
   after(async () => {
     await context?.close();
@@ -113,7 +101,7 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
     await record({ income: true, keys: ['1', '0', '0', '0'], category: 'Salaire', note: 'Paie' });
     await record({ keys: ['1', '5', '0'], category: 'Courses', note: 'Marché' });
     await record({ keys: ['8', '0'], category: 'Essence', note: 'Plein' });
-    await go('/transactions');
+    await tab('Transactions').click();
     await shown(page, `3 opérations en ${monthName}`).waitFor();
     await rowButton('Marché').waitFor();
     // The month's balance and the day's net.
@@ -162,8 +150,9 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
     );
   });
 
-  it('sets a ceiling in the limits editor', async () => {
-    await go('/monthly-limits');
+  it('sets a ceiling in the limits editor opened from the home', async () => {
+    await tab('Accueil').click();
+    await visibleButton(page, 'Plafonds').click();
     const essence = page.getByLabel('Plafond Essence', { exact: true });
     await essence.waitFor();
     await visibleButton(page, 'Fermer').last().waitFor();
@@ -171,7 +160,7 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
     await shown(page, `1${NNBSP}201 Ar`).waitFor();
     await shot(page, 'monthly-limits');
     await visibleButton(page, 'Enregistrer').click();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    await budgetPill(page, 'Maison').waitFor();
     const ceilings = (await categories()).filter((c) => c.monthly_limit !== null);
     assert.deepEqual(
       ceilings.map((c) => [c.name, Number(c.monthly_limit)]),

@@ -3,19 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   asUser,
-  baseUrl,
-  field,
+  createFirstBudget,
   launchBrowser,
   openSignedIn,
+  rpc,
   shot,
   shown,
   userToken,
+  utcToday,
   visibleButton,
 } from './browser.mjs';
-
-const utcToday = () => new Date().toISOString().slice(0, 10);
-const rpc = (token, name, args) =>
-  asUser(token, `/rest/v1/rpc/${name}`, { method: 'POST', body: JSON.stringify(args) });
 
 // One road, as a user walks it: the steps depend on each other.
 describe('a transfer with a fee between two accounts', { concurrency: false }, () => {
@@ -31,9 +28,7 @@ describe('a transfer with a fee between two accounts', { concurrency: false }, (
     browser = await launchBrowser();
     let email;
     let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser, {
-      path: '/add_budget',
-    }));
+    ({ page, context, problems, email, password } = await openSignedIn(browser));
     token = await userToken(email, password);
   });
   after(async () => {
@@ -42,16 +37,14 @@ describe('a transfer with a fee between two accounts', { concurrency: false }, (
   });
 
   it('makes a budget with two accounts through its screens', async () => {
-    await field(page, 'Ex: Budget vacances').fill('Maison');
-    await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
-    await page.getByRole('button', { name: 'MVola', exact: true }).click();
-    await field(page, '0').fill('1 000');
-    await visibleButton(page, 'Créer le budget').click();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    await createFirstBudget(page, { name: 'Maison', mvola: '1 000' });
     [{ id: budgetId }] = await asUser(token, '/rest/v1/budgets?select=id');
 
-    await page.goto(new URL('/accounts', baseUrl()).href);
-    await page.getByRole('button', { name: /^MVola/ }).waitFor();
+    await page.getByRole('link', { name: 'Comptes' }).locator('visible=true').click();
+    await page
+      .getByRole('button', { name: /^MVola/ })
+      .locator('visible=true')
+      .waitFor();
     // With one account there is nothing to transfer to yet.
     assert.equal(await visibleButton(page, 'Transférer').isDisabled(), true);
     await visibleButton(page, 'Ajouter').click();

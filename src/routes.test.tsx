@@ -10,6 +10,14 @@ import { keyManager } from './session/encryption';
 import { supabase } from './session/supabase';
 import { useAuthStore } from './session/use-auth-store';
 
+// The home asks for push registration at mount; here the system never answers,
+// so nothing redraws once a test has ended.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  useLastNotificationResponse: jest.fn(() => null),
+  setNotificationChannelAsync: () => new Promise(() => undefined),
+}));
+
 const APP = path.resolve(__dirname, 'app');
 
 const MODAL_DEFAULTS: [string, string][] = [
@@ -83,9 +91,12 @@ describe('route tree', () => {
     expect(tree.getSegments()).toEqual(segments);
   });
 
+  // No session is known yet: the home greets and waits for the budget list.
   it.each(['/', '/(tabs)'])('%p shows the home tab', (url) => {
     renderRouter(APP, { initialUrl: url });
-    expect(screen.getByRole('header', { name: 'Accueil' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Bonjour' })).toBeTruthy();
+    expect(screen.getByText('Chargement des budgets...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeTruthy();
     expect(tabButton('Accueil').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

@@ -5,7 +5,8 @@ type Match = (method: string, url: URL) => boolean;
 
 export const FAULT_MESSAGE = 'Serveur indisponible';
 
-type Fault = { match: Match; before?: () => PromiseLike<unknown> };
+// `pass`: the request reaches the backend at once, its answer only once `before` is done.
+type Fault = { match: Match; before?: () => PromiseLike<unknown>; pass?: boolean };
 
 const pending: Fault[] = [];
 let installed = false;
@@ -20,6 +21,12 @@ function install() {
     const index = pending.findIndex((fault) => fault.match(method, url));
     if (index >= 0) {
       const [fault] = pending.splice(index, 1);
+      if (fault.pass) {
+        return realFetch(input, init).then(async (response) => {
+          await fault.before?.();
+          return response;
+        });
+      }
       const body = { code: 'XX000', message: FAULT_MESSAGE, details: null, hint: null };
       const answer = () =>
         new Response(JSON.stringify(body), {
@@ -43,4 +50,26 @@ export function failNextRequest(method: string, path: string, before?: () => Pro
 
 export function clearNetworkFaults() {
   pending.length = 0;
+}
+
+/**
+ * Holds back the answer of the next request to `/rest/v1/<path>` with that
+ * method: the backend answers at once (`answered` then settles), the app gets
+ * that answer only when `release` is called, after the answers of later requests.
+ */
+export function holdNextRequest(method: string, path: string) {
+  install();
+  let release!: () => void;
+  let answered!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (answered = resolve));
+  pending.push({
+    match: (m, url) => m === method && url.pathname === `/rest/v1/${path}`,
+    before: () => {
+      answered();
+      return gate;
+    },
+    pass: true,
+  });
+  return { release, answered: reached };
 }

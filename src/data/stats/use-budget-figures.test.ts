@@ -22,6 +22,8 @@ it('keeps the figures of the budget shown, dropping a late answer for the previo
   await waitFor(() => expect(hook.result.current).toMatchObject({ data: null, isLoading: true }));
 
   await hook.rerender({ budgetId: 'b', read });
+  // On a busy machine the new budget's load may start after the redraw's tick.
+  await waitFor(() => expect(pending).toHaveLength(2));
   pending[1].resolve('figures of b');
   await waitFor(() =>
     expect(hook.result.current).toMatchObject({ data: 'figures of b', isLoading: false }),
@@ -35,6 +37,7 @@ it('keeps the figures of the budget shown, dropping a late answer for the previo
 it('keeps the previous figures on failure, and refresh never rejects', async () => {
   const { read, pending } = reads();
   const hook = await renderHook(useFigures, { budgetId: 'a', read } as Props);
+  await waitFor(() => expect(pending).toHaveLength(1));
   pending[0].resolve('v1');
   await waitFor(() => expect(hook.result.current.data).toBe('v1'));
 
