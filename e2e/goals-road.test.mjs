@@ -2,50 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  backend,
+  asUser as api,
+  availableBalance as available,
+  createFirstBudget,
   field,
   launchBrowser,
   openSignedIn,
   shot,
   shown,
+  userToken,
   visibleButton,
 } from './browser.mjs';
 
 const ar = (text) => `${text.replace(/ /g, '\u202F')}\u202FAr`;
-
-async function api(token, pathAndQuery, init = {}) {
-  const response = await fetch(`${backend().url}${pathAndQuery}`, {
-    ...init,
-    headers: {
-      apikey: backend().anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  assert.ok(response.ok, `${pathAndQuery}: ${response.status}`);
-  return response.json();
-}
-
-async function signIn(email, password) {
-  const answer = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: backend().anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  assert.ok(answer.ok, `sign-in refused: ${answer.status}`);
-  return (await answer.json()).access_token;
-}
-
-// The budget's available balance as the backend computes it.
-const available = async (token, budgetId) => {
-  const answer = await api(token, '/rest/v1/rpc/calculate_balance', {
-    method: 'POST',
-    body: JSON.stringify({ p_budget_id: budgetId, p_date: new Date().toISOString().slice(0, 10) }),
-  });
-  const row = Array.isArray(answer) ? answer[0] : answer;
-  return Number(row.available_balance);
-};
 
 // A calendar date `days` after today, on the local calendar.
 function localDayIn(days) {
@@ -82,16 +51,9 @@ describe(
       browser = await launchBrowser();
       let email;
       let password;
-      ({ page, context, problems, email, password } = await openSignedIn(browser, {
-        path: '/add_budget',
-      }));
-      token = await signIn(email, password);
-      await field(page, 'Ex: Budget vacances').fill('Maison');
-      await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
-      await page.getByRole('button', { name: 'MVola', exact: true }).click();
-      await field(page, '0').fill('1000');
-      await visibleButton(page, 'Créer le budget').click();
-      await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+      ({ page, context, problems, email, password } = await openSignedIn(browser));
+      token = await userToken(email, password);
+      await createFirstBudget(page, { name: 'Maison', mvola: '1000' });
       [{ id: budgetId }] = await api(token, '/rest/v1/budgets?select=id');
       assert.equal(await available(token, budgetId), 1000);
     });

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  asUser as api,
   backend,
-  baseUrl,
+  backHome,
+  budgetPill,
   field,
   launchBrowser,
   mailLink,
   newEmail,
   openPage,
+  quickAction,
   setUpEncryption,
   shot,
   shown,
@@ -37,15 +40,6 @@ async function openSignedInAs(browser, name) {
   return { ...opened, email, token: session.access_token, userId: session.user.id };
 }
 
-// What the backend holds, read with a user's own token.
-async function api(token, pathAndQuery) {
-  const response = await fetch(`${backend().url}${pathAndQuery}`, {
-    headers: { apikey: backend().anonKey, authorization: `Bearer ${token}` },
-  });
-  assert.ok(response.ok, `${pathAndQuery}: ${response.status}`);
-  return response.json();
-}
-
 async function until(check, what) {
   for (let attempt = 0; attempt < 100; attempt++) {
     if (await check()) return;
@@ -65,7 +59,6 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
   let budgetId;
   let code;
 
-  const go = (phone, path) => phone.page.goto(new URL(path, baseUrl()).href);
   const tab = (phone, label) => phone.page.getByRole('tab', { name: label });
 
   before(async () => {
@@ -80,21 +73,21 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
   });
 
   it('A creates a budget with an expense that has a note', async () => {
-    await go(a, '/add_budget');
+    await visibleButton(a.page, 'Créer un budget').click();
     await field(a.page, 'Ex: Budget vacances').fill('Maison');
     await field(a.page, '0').fill('1 000');
     await visibleButton(a.page, 'Créer le budget').click();
-    await tab(a, 'Accueil').waitFor();
+    await budgetPill(a.page, 'Maison').waitFor();
     [{ id: budgetId }] = await api(a.token, '/rest/v1/budgets?select=id');
 
-    await go(a, '/add-transaction');
+    await quickAction(a.page, 'Dépense');
     await a.page.getByText('Budget : Maison').waitFor();
     for (const key of ['1', '5', '0']) await visibleButton(a.page, key).click();
     await field(a.page, 'Nouvelle catégorie de dépense').fill('Courses');
     await visibleButton(a.page, 'Créer la catégorie').click();
     await field(a.page, 'Ex : Courses au marché, loyer mars…').fill('Marché du samedi');
     await visibleButton(a.page, 'Enregistrer · 150\u202FAr').click();
-    await tab(a, 'Accueil').waitFor();
+    await budgetPill(a.page, 'Maison').waitFor();
     const [expense] = await api(a.token, `/rest/v1/transactions?select=description`);
     assert.match(expense.description, /^e1:/);
   });
@@ -135,9 +128,12 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     await tab(b, 'Accueil').waitFor();
     assert.equal(await tab(b, 'Accueil').getAttribute('aria-selected'), 'true');
 
-    // A's phone loads the budget list once: it wraps the key for the new member.
-    await go(a, '/add-transaction');
-    await a.page.getByText('Budget : Maison').waitFor();
+    // A's phone loads the budget list once, as at its next start: it wraps the
+    // key for the new member.
+    await visibleButton(a.page, 'Fermer').click();
+    await tab(a, 'Accueil').click();
+    await a.page.reload();
+    await budgetPill(a.page, 'Maison').waitFor();
     await until(
       async () =>
         (await api(b.token, `/rest/v1/budget_keys?select=user_id&budget_id=eq.${budgetId}`))
@@ -145,13 +141,16 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
       "B's budget key",
     );
 
-    // B's phone reads the list again: the budget's name and its account open.
-    await go(b, '/add-transaction');
-    await b.page.getByText('Budget : Maison').waitFor();
-    await go(b, '/accounts');
+    // B's phone reads the list again at its next start: the budget's name and
+    // its account open.
+    await b.page.reload();
+    await budgetPill(b.page, 'Maison').waitFor();
+    await b.page.getByRole('link', { name: 'Comptes' }).locator('visible=true').click();
     await shown(b.page, 'Compte principal').waitFor();
     await shot(b.page, 'member-accounts');
-    await go(b, '/share-budget');
+    await backHome(b.page);
+    await tab(b, 'Profil').click();
+    await visibleButton(b.page, 'Partager le budget').click();
     await shown(b.page, 'Maison').waitFor();
     await shown(b.page, 'MEMBRES · 2').waitFor();
     await shown(b.page, 'Hery (vous)').waitFor();
@@ -160,7 +159,7 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
 
     // And A's note opens on B's phone, in its transactions tab; on the backend it
     // stays sealed.
-    await b.page.getByRole('button', { name: 'Fermer' }).click();
+    await visibleButton(b.page, 'Fermer').click();
     await tab(b, 'Transactions').click();
     await shown(b.page, 'Marché du samedi').waitFor();
     await shot(b.page, 'member-transactions');
@@ -172,7 +171,8 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
   });
 
   it('A removes B, and B loses access', async () => {
-    await go(a, '/share-budget');
+    await tab(a, 'Profil').click();
+    await visibleButton(a.page, 'Partager le budget').click();
     await shown(a.page, 'MEMBRES · 2').waitFor();
     await shot(a.page, 'share-two-members');
     await visibleButton(a.page, 'Retirer Hery').click();
@@ -183,7 +183,8 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     assert.deepEqual(await api(b.token, '/rest/v1/budgets?select=id'), []);
 
     // B's phone still holds the budget it had; the backend no longer lets it in.
-    await go(b, '/share-budget');
+    await tab(b, 'Profil').click();
+    await visibleButton(b.page, 'Partager le budget').click();
     const refused = b.page.getByRole('alert', { name: 'Partage' });
     await refused.getByText("Vous n'avez pas accès à ce budget.").waitFor();
     await shot(b.page, 'share-refused');
@@ -192,7 +193,7 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
 
   it('B signs out from the profile: nothing of the budget stays on screen or in storage', async () => {
     assert.ok(JSON.stringify(await storageOf(b.page)).includes(budgetId));
-    await b.page.getByRole('button', { name: 'Fermer' }).click();
+    await visibleButton(b.page, 'Fermer').click();
     await tab(b, 'Profil').click();
     await visibleButton(b.page, 'Se déconnecter').click();
     const confirm = b.page.getByRole('alert', { name: 'Se déconnecter' });
@@ -214,10 +215,14 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
       Object.keys(left).filter((k) => k.startsWith('vondralix_e2ee_v1_')),
       [],
     );
-    // A's phone is not signed out by any of this.
-    await go(a, '/share-budget');
+    // A's phone is not signed out by any of this, even at its next start.
+    await visibleButton(a.page, 'Fermer').click();
+    await a.page.reload();
+    await tab(a, 'Profil').click();
+    await visibleButton(a.page, 'Partager le budget').click();
     await shown(a.page, 'MEMBRES · 1').waitFor();
-    await go(a, '/settings');
+    await visibleButton(a.page, 'Fermer').click();
+    await visibleButton(a.page, 'Paramètres').click();
     await shown(a.page, 'Rappels et alertes').waitFor();
     await shown(a.page, 'Rija').waitFor();
     await shot(a.page, 'settings');
