@@ -45,6 +45,13 @@ const available = async (token, budgetId) => {
   return Number(row.available_balance);
 };
 
+// The element ends within the page's width: nothing drawn off screen.
+async function insideScreen(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const width = page.viewportSize().width;
+  assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${testId} leaves the screen`);
+}
+
 // One road, as a user walks it: the steps depend on each other.
 describe('a budget, its first account and an expense', { concurrency: false }, () => {
   let browser;
@@ -88,7 +95,23 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     await field(page, 'Ex: Budget vacances').fill('Maison');
     await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
     await page.getByRole('button', { name: 'MVola', exact: true }).click();
-    await field(page, '0').fill('1 000');
+    // The amount stops at the 15 digits an account can hold, and its preview stays on screen.
+    const amount = field(page, '0');
+    await amount.fill('999 999 999 999 999');
+    await amount.press('End');
+    await amount.press('9');
+    assert.equal(await amount.inputValue(), '999 999 999 999 999');
+    await insideScreen(page, 'preview-balance');
+    await insideScreen(page, 'amount-preview');
+    await shot(page, 'add-budget-largest');
+    await amount.fill('999999999999999,99'); // 10^15 once read
+    const tooLarge = page.getByText('Montant trop élevé : 15 chiffres au plus avant la virgule.');
+    await tooLarge.waitFor();
+    assert.equal(await visibleButton(page, 'Créer le budget').isDisabled(), true);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await shot(page, 'add-budget-too-large');
+    await amount.fill('1 000');
     await shot(page, 'add-budget');
     await visibleButton(page, 'Créer le budget').click();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
