@@ -3,8 +3,8 @@ import { fieldCrypto } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
-import { isLockedField, noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { newRowId } from '../insert-once';
+import { isLockedField, noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
 import { assertPositiveAmount, checkIfPresent } from '../validate';
 import type { Transaction, TransactionInput } from '../transactions/types';
@@ -112,11 +112,11 @@ export const subscriptionService = {
 
   /**
    * Validates the due date: the rule moves on, then the expense is recorded.
-   * One expense per rule and due date at most (a unique key): when the insert
-   * fails, the period may hold its expense all the same, this one's stored
-   * though its answer was lost or another validation's. That is asked first,
-   * and then the period counts as recorded; only an empty period puts the
-   * rule back.
+   * A rule holds one expense per due date at most (a unique key). When the
+   * insert fails, that expense may exist all the same (stored though its answer
+   * was lost, or recorded by another validation): it is looked for first, and
+   * when found the period counts as recorded. Only a period found empty puts
+   * the rule back.
    */
   async confirm(
     rule: RecurringRule,
@@ -145,13 +145,13 @@ export const subscriptionService = {
       insertError = failure;
     }
     let found: Transaction | null = null;
-    let unknown = false;
+    let unchecked = false;
     try {
       found = await transactionService.getRecurringExpense(rule.id, rule.next_occurrence);
     } catch {
       // Still no answer. Putting the rule back stays safe: the unique key
       // refuses a second expense for this date to the next validation.
-      unknown = true;
+      unchecked = true;
     }
     if (found) return { transaction: found, subscription: moved };
     // Put the rule back, but only where it still holds the date this
@@ -162,7 +162,7 @@ export const subscriptionService = {
       .eq('id', rule.id)
       .eq('next_occurrence', moved.next_occurrence)
       .select('id');
-    if (error || !data?.length) throw new PeriodMovedError(insertError, unknown);
+    if (error || !data?.length) throw new PeriodMovedError(insertError, unchecked);
     throw insertError;
   },
 };
