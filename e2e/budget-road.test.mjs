@@ -6,7 +6,6 @@ import {
   availableBalance,
   backHome,
   budgetPill,
-  createFirstBudget,
   field,
   launchBrowser,
   openSignedIn,
@@ -16,6 +15,13 @@ import {
   userToken,
   visibleButton,
 } from './browser.mjs';
+
+// The element ends within the page's width: nothing drawn off screen.
+async function insideScreen(page, testId) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const width = page.viewportSize().width;
+  assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${testId} leaves the screen`);
+}
 
 // One road, as a user walks it from the home: the steps depend on each other.
 describe('a budget, its first account and an expense', { concurrency: false }, () => {
@@ -56,7 +62,30 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
   });
 
   it('creates a budget with a starting amount on its first account', async () => {
-    await createFirstBudget(page, { name: 'Maison', mvola: '1 000' });
+    await visibleButton(page, 'Créer un budget').click();
+    await field(page, 'Ex: Budget vacances').fill('Maison');
+    await page.getByRole('button', { name: 'Mobile money', exact: true }).click();
+    await page.getByRole('button', { name: 'MVola', exact: true }).click();
+    // The amount stops at the 15 digits an account can hold, and its preview stays on screen.
+    const amount = field(page, '0');
+    await amount.fill('999 999 999 999 999');
+    await amount.press('End');
+    await amount.press('9');
+    assert.equal(await amount.inputValue(), '999 999 999 999 999');
+    await insideScreen(page, 'preview-balance');
+    await insideScreen(page, 'amount-preview');
+    await shot(page, 'add-budget-largest');
+    await amount.fill('999999999999999,99'); // 10^15 once read
+    const tooLarge = page.getByText('Montant trop élevé : 15 chiffres au plus avant la virgule.');
+    await tooLarge.waitFor();
+    assert.equal(await visibleButton(page, 'Créer le budget').isDisabled(), true);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await shot(page, 'add-budget-too-large');
+    await amount.fill('1 000');
+    await shot(page, 'add-budget');
+    await visibleButton(page, 'Créer le budget').click();
+    await budgetPill(page, 'Maison').waitFor();
     const [budget] = await asUser(token, '/rest/v1/budgets?select=id,name,initial_amount');
     budgetId = budget.id;
     assert.match(budget.name, /^e1:/);

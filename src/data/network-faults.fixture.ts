@@ -1,12 +1,14 @@
 // Backend faults for tests of the app's own client: the next request that
-// matches is answered with a server error instead of reaching the backend.
-// (A network error would be retried by the client for reads, for seconds.)
+// matches is answered with a server error instead of reaching the backend, or
+// reaches it and loses its answer. (A network error would be retried by the
+// client for reads, for seconds.)
 type Match = (method: string, url: URL) => boolean;
 
 export const FAULT_MESSAGE = 'Serveur indisponible';
 
 // `pass`: the request reaches the backend at once, its answer only once `before` is done.
-type Fault = { match: Match; before?: () => PromiseLike<unknown>; pass?: boolean };
+// `lose`: the backend does the whole request, the phone never hears back.
+type Fault = { match: Match; before?: () => PromiseLike<unknown>; pass?: boolean; lose?: boolean };
 
 const pending: Fault[] = [];
 let installed = false;
@@ -25,6 +27,13 @@ function install() {
         return realFetch(input, init).then(async (response) => {
           await fault.before?.();
           return response;
+        });
+      }
+      if (fault.lose) {
+        // The backend does the whole request (committed once it answers); the phone never hears back.
+        return realFetch(input, init).then(async (response) => {
+          await response.text();
+          throw new TypeError('fetch failed');
         });
       }
       const body = { code: 'XX000', message: FAULT_MESSAGE, details: null, hint: null };
@@ -46,6 +55,18 @@ function install() {
 export function failNextRequest(method: string, path: string, before?: () => PromiseLike<unknown>) {
   install();
   pending.push({ match: (m, url) => m === method && url.pathname === `/rest/v1/${path}`, before });
+}
+
+/**
+ * Lets the next request to `/rest/v1/<path>` with that method reach the backend
+ * and be stored, then loses its answer: the phone sees a network failure.
+ */
+export function loseNextAnswer(method: string, path: string) {
+  install();
+  pending.push({
+    match: (m, url) => m === method && url.pathname === `/rest/v1/${path}`,
+    lose: true,
+  });
 }
 
 export function clearNetworkFaults() {

@@ -84,12 +84,14 @@ type Phone = {
   transactionService: typeof import('./transactions/transaction-service').transactionService;
   accountService: typeof import('./accounts/account-service').accountService;
   sharingService: typeof import('./sharing/sharing-service').sharingService;
+  subscriptionService: typeof import('./recurring/subscription-service').subscriptionService;
   locked: typeof import('./locked-fields');
 };
 
 /**
  * The app as loaded on another phone: its own backend client, key manager,
- * secure store and services, for a second user of a shared budget.
+ * secure store and services, for a second user of a shared budget or the same
+ * user on a second phone.
  */
 export function secondPhone(): Phone {
   let phone: Phone | undefined;
@@ -109,6 +111,7 @@ export function secondPhone(): Phone {
       transactionService: require('./transactions/transaction-service').transactionService,
       accountService: require('./accounts/account-service').accountService,
       sharingService: require('./sharing/sharing-service').sharingService,
+      subscriptionService: require('./recurring/subscription-service').subscriptionService,
       locked: require('./locked-fields'),
     };
   });

@@ -1,12 +1,29 @@
 // Checks made before anything reaches the backend, with texts a user can read.
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
+
+export { AMOUNT_TOO_LARGE };
 
 export const INVALID_AMOUNT = 'Le montant doit être un nombre supérieur à zéro.';
+
+/**
+ * Every amount column's check keeps it below this, in size: 15 digits before
+ * the point at most.
+ */
+export const AMOUNT_LIMIT = 1e15;
+export const AMOUNT_MAX_DIGITS = 15;
+
+/** The typed or computed amount is beyond what the backend stores. */
+export const isBeyondAmountLimit = (value: number) => Math.abs(value) >= AMOUNT_LIMIT;
 
 export function invalidValue(field: string, value: unknown) {
   return new Error(`Valeur non reconnue pour ${field} : ${String(value)}.`);
 }
 
-/** A money amount that must be a finite number above zero. */
+function assertWithinLimit(value: number) {
+  if (isBeyondAmountLimit(value)) throw new Error(AMOUNT_TOO_LARGE);
+}
+
+/** A money amount that must be a finite number above zero, within the backend's range. */
 export function assertPositiveAmount(
   value: unknown,
   message = INVALID_AMOUNT,
@@ -14,11 +31,19 @@ export function assertPositiveAmount(
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
     throw new Error(message);
   }
+  assertWithinLimit(value);
 }
 
-/** A finite number, zero and negative values allowed (opening balances, corrections). */
+/** A finite number within the backend's range, zero and negative values allowed (opening balances, corrections). */
 export function assertFiniteAmount(value: unknown, message: string): asserts value is number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(message);
+  assertWithinLimit(value);
+}
+
+/** Zero or more, within the backend's range (fees, ceilings). */
+export function assertAmountNotNegative(value: unknown, message: string): asserts value is number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(message);
+  assertWithinLimit(value);
 }
 
 export function assertOneOf<T extends string>(

@@ -1,4 +1,4 @@
-import { getErrorMessage } from './errors';
+import { AMOUNT_TOO_LARGE, getErrorMessage, VALUE_REFUSED } from './errors';
 
 describe('getErrorMessage', () => {
   const fallback = 'Une erreur est survenue';
@@ -21,6 +21,33 @@ describe('getErrorMessage', () => {
     ['null', null, fallback],
     ['undefined', undefined, fallback],
     ['an object whose message getter throws', hostile, fallback],
+    [
+      'a refused amount check',
+      {
+        code: '23514',
+        message:
+          'new row for relation "transactions" violates check constraint "transactions_amount_positive"',
+      },
+      AMOUNT_TOO_LARGE,
+    ],
+    [
+      'a refused ceiling check',
+      {
+        code: '23514',
+        message:
+          'new row for relation "categories" violates check constraint "categories_monthly_limit"',
+      },
+      AMOUNT_TOO_LARGE,
+    ],
+    [
+      'another refused check',
+      {
+        code: '23514',
+        message: 'new row for relation "categories" violates check constraint "categories_color"',
+      },
+      VALUE_REFUSED,
+    ],
+    ['a refused check without its text', { code: '23514' }, VALUE_REFUSED],
   ])('%s', (_label, error, expected) => {
     expect(getErrorMessage(error, fallback)).toBe(expected);
   });

@@ -119,7 +119,12 @@ export default function AddBudgetScreen() {
                   style={[styles.input, { color: c.text }]}
                 />
                 {positive ? (
-                  <Text testID="amount-preview" style={{ color: c.tint, fontWeight: '700' }}>
+                  <Text
+                    testID="amount-preview"
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    style={[styles.echo, { color: c.tint }]}
+                  >
                     {previewAmount(form.amount)}
                   </Text>
                 ) : null}
@@ -182,7 +187,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
-  input: { flex: 1, fontSize: 15, fontWeight: '500', paddingVertical: 12 },
+  // The field gives way to a long echo rather than push it out of the box.
+  input: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '500', paddingVertical: 12 },
+  echo: { flexShrink: 1, maxWidth: '50%', fontWeight: '700' },
   hint: { fontSize: 12, lineHeight: 17 },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: Radius.sm },
   danger: { borderWidth: 1, borderRadius: Radius.lg, padding: 16, gap: 10 },

@@ -1,6 +1,14 @@
 import { accountName } from './account-name';
 import { accountNamePlaceholder, accountSuggestions } from './account-suggestions';
-import { filterAmountInput, isUnreadableAmount, readAmount } from './amount-text';
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
+
+import {
+  amountRangeError,
+  filterAmountInput,
+  fitsAmountDigits,
+  isUnreadableAmount,
+  readAmount,
+} from './amount-text';
 
 describe('accountName', () => {
   it.each([
@@ -72,5 +80,28 @@ describe('typed amounts', () => {
     expect(filterAmountInput('1e5 Ar-x,2.')).toBe('15 -,2.');
     expect(readAmount(filterAmountInput('Infinity'))).toBe(0);
     expect(readAmount(filterAmountInput('NaN'))).toBe(0);
+  });
+
+  it.each([
+    ['999999999999999', true],
+    ['9999999999999999', false],
+    ['-999 999 999 999 999', true],
+    ['-9 999 999 999 999 999', false],
+    ['999999999999999,123456', true], // the fraction is not what grows a preview
+    ['1.9999999999999999', true],
+    ['12,5.9999999999999999', true],
+    ['', true],
+  ])('%p fits the digits an amount may have: %p', (text, fits) => {
+    expect(fitsAmountDigits(text)).toBe(fits);
+  });
+
+  it.each([
+    [999_999_999_999_999, null],
+    [-999_999_999_999_999, null],
+    [1e15, AMOUNT_TOO_LARGE],
+    [-1e15, AMOUNT_TOO_LARGE],
+    [readAmount('999999999999999,99'), AMOUNT_TOO_LARGE], // the nearest number is 10^15
+  ])('%p is beyond what is stored: %p', (value, error) => {
+    expect(amountRangeError(value)).toBe(error);
   });
 });

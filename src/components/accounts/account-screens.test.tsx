@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
+import { dropRequests, loseAnswers, restoreNetwork } from '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -11,6 +11,7 @@ import { useAccountStore } from '@/data/accounts/use-account-store';
 import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
 import { usePrivacyStore } from '@/design/privacy-store';
 import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
@@ -102,6 +103,25 @@ describe('account form', () => {
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
     fireEvent.changeText(balanceField(), '-20');
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+    // Beyond what the backend stores: 15 digits and cents read as 10^15.
+    fireEvent.changeText(balanceField(), '-999999999999999,99');
+    expect(screen.getByText(AMOUNT_TOO_LARGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+  });
+
+  it('adds an account once when the answer to it was lost and it is saved again', async () => {
+    const b = await activeBudget({});
+    openScreen(routes, '/account-form');
+    fireEvent.press(screen.getByRole('button', { name: 'Banque' }));
+    fireEvent.changeText(balanceField(), '300');
+    loseAnswers('POST', '/rest/v1/budget_accounts');
+    const save = () => screen.getByRole('button', { name: 'Ajouter le compte' });
+    fireEvent.press(save());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Compte'));
+    await waitFor(() => expect(save()).toBeEnabled());
+    fireEvent.press(save());
+    await screen.findByText('Accueil');
+    expect((await accountsOf(b.id)).map((a) => a.initial_amount)).toEqual([300]);
   });
 
   it('saves kind and name only when the balance is left or emptied', async () => {

@@ -1,4 +1,6 @@
-// Typed money texts of the budget and account forms.
+// Typed money texts of the budget and account forms, and the digit and range
+// limits every amount field shares.
+import { AMOUNT_MAX_DIGITS, AMOUNT_TOO_LARGE, isBeyondAmountLimit } from '@/data/validate';
 
 /** Only what a money amount is written with: digits, ".", ",", blanks and "-". */
 export function filterAmountInput(text: string): string {
@@ -21,3 +23,17 @@ export function isUnreadableAmount(text: string): boolean {
 }
 
 export const UNREADABLE_AMOUNT = 'Montant non reconnu.';
+
+/**
+ * A typed amount holds at most the digits the backend stores before the point
+ * (the first "." or ","): a field refuses the keystroke that would go beyond,
+ * so no amount or preview grows past what can be saved.
+ */
+export function fitsAmountDigits(text: string): boolean {
+  const whole = text.split(/[.,]/, 1)[0];
+  return whole.replace(/\D/g, '').length <= AMOUNT_MAX_DIGITS;
+}
+
+/** The text under an amount field whose value the backend would refuse, or null. */
+export const amountRangeError = (value: number): string | null =>
+  isBeyondAmountLimit(value) ? AMOUNT_TOO_LARGE : null;

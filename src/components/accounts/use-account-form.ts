@@ -7,12 +7,15 @@ import type { AccountKindId, AccountPatch, BudgetAccount } from '@/data/accounts
 import { useAccountStore } from '@/data/accounts/use-account-store';
 import { reloadBalanceAfterWrite } from '@/data/budgets/balance-reload';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
+import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 
 import { accountName } from './account-name';
 import {
+  amountRangeError,
   filterAmountInput,
+  fitsAmountDigits,
   isUnreadableAmount,
   readAmount,
   UNREADABLE_AMOUNT,
@@ -37,12 +40,15 @@ export function useAccountForm(id: string | undefined) {
   const [balanceText, setBalanceText] = useState(account ? String(startBalance) : '');
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
+  // A new account's row id, the same for a save sent again after a lost answer.
+  const attempt = useAttemptId();
 
   const typedBalance = readAmount(balanceText);
   const unreadable = isUnreadableAmount(balanceText);
+  const balanceError = unreadable ? UNREADABLE_AMOUNT : amountRangeError(typedBalance);
   const changed =
     isEdit && !unreadable && balanceText.trim() !== '' && typedBalance !== startBalance;
-  const canSave = activeBudget !== null && kind !== null && !busy && !unreadable;
+  const canSave = activeBudget !== null && kind !== null && !busy && balanceError === null;
   const usedNames = accounts
     .filter((a) => a.id !== account?.id && a.kind === kind && a.name)
     .map((a) => a.name as string);
@@ -65,6 +71,7 @@ export function useAccountForm(id: string | undefined) {
       showAlert('Compte', getErrorMessage(error, SAVE_FAILED));
       return;
     }
+    attempt.renew();
     await useAccountStore
       .getState()
       .load(budgetId)
@@ -86,6 +93,7 @@ export function useAccountForm(id: string | undefined) {
     void runAndRefresh(async (budgetId) => {
       if (!account) {
         await accountService.createAccount({
+          id: attempt.get(),
           budget_id: budgetId,
           kind: kind as AccountKindId,
           name: name.trim() || null,
@@ -145,10 +153,13 @@ export function useAccountForm(id: string | undefined) {
     },
     usedNames,
     balanceText,
-    setBalanceText: (text: string) => setBalanceText(filterAmountInput(text)),
+    setBalanceText: (text: string) => {
+      const next = filterAmountInput(text);
+      if (fitsAmountDigits(next)) setBalanceText(next);
+    },
     startBalance,
     typedBalance,
-    balanceError: unreadable ? UNREADABLE_AMOUNT : undefined,
+    balanceError: balanceError ?? undefined,
     changed,
     canSave,
     busy,

@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
+import { dropRequests, loseAnswers, restoreNetwork } from '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -8,6 +8,7 @@ import { budgetService } from '@/data/budgets/budget-service';
 import { sharingService } from '@/data/sharing/sharing-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
 import { supabase } from '@/session/supabase';
 
 import { setColorScheme } from '../../../jest/render';
@@ -128,6 +129,38 @@ describe('creating a budget', () => {
     const budgets = await budgetsOf();
     expect(budgets).toHaveLength(1);
     expect((await accountsOf(budgets[0].id)).map((a) => a.initial_amount)).toEqual([50]);
+  });
+
+  it('stores one budget and one account when their answers were lost and it is sent again', async () => {
+    open();
+    fill('Perdu', '75');
+    loseAnswers('POST', '/rest/v1/budgets');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Échec de la création'));
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    loseAnswers('POST', '/rest/v1/budget_accounts');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur inattendue'));
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+    const budgets = await budgetsOf();
+    expect(budgets).toHaveLength(1);
+    expect((await accountsOf(budgets[0].id)).map((a) => a.initial_amount)).toEqual([75]);
+    expect(useBudgetStore.getState().budgets.map((b) => b.name)).toEqual(['Perdu']);
+  });
+
+  it('refuses a first amount beyond what an account holds before anything is stored', async () => {
+    open();
+    fill('Trop', '-999 999 999 999 999');
+    fill('Trop', '-9 999 999 999 999 999'); // one digit more is not taken
+    expect(screen.getByLabelText('Montant initial')).toHaveDisplayValue('-999 999 999 999 999');
+    expect(createButton()).toBeEnabled();
+    fill('Trop', '999999999999999,99'); // 10^15 once read
+    expect(screen.getByText(AMOUNT_TOO_LARGE)).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+    fireEvent.press(createButton());
+    expect(await budgetsOf()).toHaveLength(0);
   });
 
   it('reports a refused insert and writes nothing', async () => {

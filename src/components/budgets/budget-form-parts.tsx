@@ -50,7 +50,12 @@ export function PreviewCard({
         </View>
       </View>
       <Text style={[styles.caption, { color: c.textSubtle }]}>SOLDE DISPONIBLE</Text>
-      <Text testID="preview-balance" style={[styles.balance, { color: c.text }]}>
+      <Text
+        testID="preview-balance"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.balance, { color: c.text }]}
+      >
         {`${shown} ${currency.symbol}`}
       </Text>
       <View style={styles.figures}>
@@ -60,7 +65,13 @@ export function PreviewCard({
           ['0', 'Objectifs'],
         ].map(([figure, caption]) => (
           <View key={caption} style={styles.figure}>
-            <Text style={[styles.figureValue, { color: c.text }]}>{figure}</Text>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.figureValue, { color: c.text }]}
+            >
+              {figure}
+            </Text>
             <Text style={[styles.figureCaption, { color: c.textMuted }]}>{caption}</Text>
           </View>
         ))}
@@ -170,7 +181,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginTop: 14 },
   balance: { fontSize: 28, fontWeight: '800', marginTop: 4 },
   figures: { flexDirection: 'row', marginTop: 14 },
-  figure: { flex: 1, gap: 2 },
+  figure: { flex: 1, minWidth: 0, gap: 2 },
   figureValue: { fontSize: 14, fontWeight: '700' },
   figureCaption: { fontSize: 11 },
   note: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: Radius.md },

@@ -8,6 +8,7 @@ import type { Budget } from '@/data/budgets/types';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import {
   BudgetInsertError,
+  checkFirstAccount,
   createBudgetRow,
   createFirstAccount,
   deleteBudgetGroup,
@@ -16,11 +17,14 @@ import {
 import { BUDGET_THEMES, resolveBudgetTheme } from '@/data/sharing/budget-themes';
 import { sharingService } from '@/data/sharing/sharing-service';
 import type { BudgetRole, BudgetTheme } from '@/data/sharing/types';
+import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 
 import {
+  amountRangeError,
   filterAmountInput,
+  fitsAmountDigits,
   isUnreadableAmount,
   readAmount,
   UNREADABLE_AMOUNT,
@@ -53,6 +57,10 @@ export function useBudgetForm(id: string | undefined) {
   const inFlight = useRef(false);
   // The budget of a create whose first account failed: a retry adds only the account.
   const created = useRef<Budget | null>(null);
+  // The new budget's and its first account's row ids, the same for every retry
+  // of this form's create: a lost answer never leaves a second budget behind.
+  const budgetAttempt = useAttemptId();
+  const accountAttempt = useAttemptId();
 
   const ownerType = budget?.owner_type;
   const role: BudgetRole | null = !budget
@@ -76,8 +84,13 @@ export function useBudgetForm(id: string | undefined) {
   }, [budget]);
 
   const amount = readAmount(amountText);
-  // Only a create sends the amount; there an unreadable one is refused, never read as 0.
-  const amountError = !isEdit && isUnreadableAmount(amountText) ? UNREADABLE_AMOUNT : null;
+  // Only a create sends the amount; there an unreadable one is refused, never
+  // read as 0, and so is one beyond what an account can hold.
+  const amountError = isEdit
+    ? null
+    : isUnreadableAmount(amountText)
+      ? UNREADABLE_AMOUNT
+      : amountRangeError(amount);
   const editable = !isEdit || role === 'owner' || role === 'admin';
   const canSave = name.trim() !== '' && !busy && editable && amountError === null;
   const usedNames = budgets
@@ -86,16 +99,29 @@ export function useBudgetForm(id: string | undefined) {
 
   async function create(trimmed: string) {
     try {
+      // The first account is checked before the budget exists: a budget left
+      // without its account would become the active one.
+      checkFirstAccount(accountKind, amount);
+    } catch (error) {
+      showAlert('Échec de la création', getErrorMessage(error, UNEXPECTED));
+      return;
+    }
+    try {
       let row = created.current;
       if (!row) {
-        row = await createBudgetRow({ name: trimmed, currency: currency.code, theme: theme.id });
+        row = await createBudgetRow({
+          id: budgetAttempt.get(),
+          name: trimmed,
+          currency: currency.code,
+          theme: theme.id,
+        });
         created.current = row;
         // Listed at once: whatever happens to the account, the budget exists.
         const store = useBudgetStore.getState();
         store.addBudget(row);
         if (useBudgetStore.getState().budgets.length === 1) store.setActiveBudget(row);
       }
-      await createFirstAccount(row.id, accountKind, accountName, amount);
+      await createFirstAccount(row.id, accountKind, accountName, amount, accountAttempt.get());
       router.back();
     } catch (error) {
       if (error instanceof NotSignedInError) {
@@ -193,7 +219,10 @@ export function useBudgetForm(id: string | undefined) {
     name,
     setName,
     amountText,
-    setAmountText: (text: string) => setAmountTextRaw(filterAmountInput(text)),
+    setAmountText: (text: string) => {
+      const next = filterAmountInput(text);
+      if (fitsAmountDigits(next)) setAmountTextRaw(next);
+    },
     amount,
     amountError,
     theme,

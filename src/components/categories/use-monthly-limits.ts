@@ -9,6 +9,7 @@ import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 import { getCurrencySymbol } from '@/design/format';
 
+import { fitsAmountDigits } from '../accounts/amount-text';
 import {
   filterLimitInput,
   initialLimitText,
@@ -57,8 +58,10 @@ export function useMonthlyLimits() {
   const textOf = (id: string) => texts[id] ?? '';
   const changed = list.filter((c) => isLimitChanged(c, textOf(c.id)));
 
-  const setText = (id: string, text: string) =>
-    setTexts((all) => ({ ...all, [id]: filterLimitInput(text) }));
+  const setText = (id: string, text: string) => {
+    const next = filterLimitInput(text);
+    if (fitsAmountDigits(next)) setTexts((all) => ({ ...all, [id]: next }));
+  };
 
   const handleSave = useCallback(async () => {
     if (saving.current) return;

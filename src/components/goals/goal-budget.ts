@@ -1,5 +1,6 @@
 import type { Budget } from '@/data/budgets/types';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
+import { getErrorMessage } from '@/design/errors';
 
 /** The budget a goal or movement belongs to, as the budget store holds it, or null. */
 export function useBudgetOf(budgetId: string | null | undefined): Budget | null {
@@ -12,11 +13,7 @@ export function useBudgetOf(budgetId: string | null | undefined): Budget | null 
 
 /** A failure's own text when it carries one, else the fallback. */
 export function failureText(error: unknown, fallback: string): string {
-  const message =
-    typeof error === 'object' && error !== null && 'message' in error
-      ? (error as { message: unknown }).message
-      : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return getErrorMessage(error, fallback) || fallback;
 }
 
 /** The notice after a write that succeeded while a read after it did not. */

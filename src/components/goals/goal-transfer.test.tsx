@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { restoreNetwork } from '../screen-backend.fixture';
+import { loseAnswers, restoreNetwork } from '../screen-backend.fixture';
 
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -242,6 +242,25 @@ describe('goal deposit and withdrawal', () => {
     fireEvent.press(submit());
     await screen.findByText('Accueil');
     expect((await movementsOf(goal))[0].description).toBeNull();
+  });
+
+  it('records a withdrawal of all the goal holds once when its answer was lost and it is sent again', async () => {
+    const { goal } = await goalIn(1000);
+    await move(goal, 'deposit', 100);
+    await open(goal);
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
+    fireEvent.changeText(amountField(), '100');
+    loseAnswers('POST', '/rest/v1/goal_transactions');
+    fireEvent.press(submit());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur'));
+    await waitFor(() => expect(submit()).toBeEnabled());
+    // Sent again, the stored withdrawal is recognised before the goal would go below zero.
+    fireEvent.press(submit());
+    await screen.findByText('Accueil');
+    expect((await movementsOf(goal)).map((m) => [m.type, m.amount])).toEqual([
+      ['deposit', 100],
+      ['withdrawal', 100],
+    ]);
   });
 
   it('closes after a recorded movement whose re-reads fail, with a notice only', async () => {

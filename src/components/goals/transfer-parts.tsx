@@ -80,7 +80,11 @@ export function AmountField({
           style={[styles.amountInput, { color: c.text }]}
         />
         {amount > 0 ? (
-          <Text style={[styles.amountEcho, { color: c.textMuted }]}>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.amountEcho, { color: c.textMuted }]}
+          >
             {formatCurrency(amount, currency)}
           </Text>
         ) : null}
@@ -177,8 +181,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   symbol: { fontSize: 18, fontWeight: '800' },
-  amountInput: { flex: 1, fontSize: 20, fontWeight: '700', padding: 0 },
-  amountEcho: { fontSize: 12, fontWeight: '600' },
+  // The field gives way to a long echo rather than push it out of the frame.
+  amountInput: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', padding: 0 },
+  amountEcho: { flexShrink: 1, maxWidth: '50%', fontSize: 12, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   badge: {
     width: 32,

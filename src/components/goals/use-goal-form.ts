@@ -14,6 +14,7 @@ import { getErrorMessage } from '@/design/errors';
 import { formatCurrency } from '@/design/format';
 import { pickDate } from '@/design/pick-date';
 
+import { fitsAmountDigits } from '../accounts/amount-text';
 import { failureText, useBudgetOf } from './goal-budget';
 import { editedStatus, plainAmountText, readGoalAmount } from './goal-figures';
 
@@ -169,7 +170,9 @@ export function useGoalForm(id: string | undefined) {
     name,
     setName,
     targetText,
-    setTargetText,
+    setTargetText: (text: string) => {
+      if (fitsAmountDigits(text)) setTargetText(text);
+    },
     target,
     description,
     setDescription,

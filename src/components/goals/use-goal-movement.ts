@@ -13,6 +13,7 @@ import { showAlert } from '@/design/alert';
 import { formatCurrency } from '@/design/format';
 import { getErrorMessage } from '@/design/errors';
 
+import { fitsAmountDigits } from '../accounts/amount-text';
 import { refreshNotice, useBudgetOf } from './goal-budget';
 import { filterMovementAmount, plainAmountText, readMovementAmount } from './goal-figures';
 
@@ -101,7 +102,10 @@ export function useGoalMovement(id: string | undefined) {
     deposit,
     currency,
     amountText,
-    setAmountText: (text: string) => setAmountText(filterMovementAmount(text)),
+    setAmountText: (text: string) => {
+      const next = filterMovementAmount(text);
+      if (fitsAmountDigits(next)) setAmountText(next);
+    },
     amount,
     note,
     setNote,

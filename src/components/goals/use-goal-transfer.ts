@@ -4,9 +4,11 @@ import { useRef, useState } from 'react';
 import { recordGoalMovement } from '@/data/goals/goal-actions';
 import { useGoalStore } from '@/data/goals/use-goal-store';
 import { useGoalTransactions } from '@/data/goals/use-goal-transactions';
+import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { todayISO } from '@/design/dates';
 
+import { fitsAmountDigits } from '../accounts/amount-text';
 import { failureText, refreshNotice, useBudgetOf } from './goal-budget';
 import { readGoalAmount, withinBound, type Direction } from './goal-figures';
 import { useBudgetBalance } from './use-goal-budget-balance';
@@ -29,6 +31,8 @@ export function useGoalTransfer(goalId: string | undefined) {
   // From the press until the screen has closed: one press records one movement.
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
+  // The movement's row id, the same for a press sent again after a lost answer.
+  const attempt = useAttemptId();
 
   const amount = readGoalAmount(amountText);
   const saved = Number(goal?.current_amount ?? 0) || 0;
@@ -48,6 +52,7 @@ export function useGoalTransfer(goalId: string | undefined) {
     let refreshError: string | null;
     try {
       ({ refreshError } = await recordGoalMovement(goal.id, {
+        id: attempt.get(),
         budget_id: goal.budget_id,
         amount,
         type: direction === 'deposit' ? 'deposit' : 'withdrawal',
@@ -61,6 +66,7 @@ export function useGoalTransfer(goalId: string | undefined) {
       return;
     }
     // Recorded: the screen closes whatever the reads after it answered.
+    attempt.renew();
     router.back();
     if (refreshError) {
       showAlert('Objectif', refreshNotice('Le mouvement est enregistré.', refreshError), [
@@ -79,7 +85,9 @@ export function useGoalTransfer(goalId: string | undefined) {
     direction,
     setDirection,
     amountText,
-    setAmountText,
+    setAmountText: (text: string) => {
+      if (fitsAmountDigits(text)) setAmountText(text);
+    },
     amount,
     note,
     setNote,

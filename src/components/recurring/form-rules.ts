@@ -1,5 +1,6 @@
 // Texts, choices and typed-amount rules of the recurring expense form.
 import type { RecurrenceFrequency } from '@/data/recurring/types';
+import { AMOUNT_TOO_LARGE, isBeyondAmountLimit } from '@/data/validate';
 
 export const SUBSCRIPTION_SUGGESTIONS = [
   'Netflix',
@@ -44,9 +45,6 @@ export function parseAmountText(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// The backend keeps amounts below 10^15.
-export const MAX_AMOUNT = 1e15;
-
 /** Why a typed amount cannot be saved, or null; an empty field says nothing yet. */
 export function amountProblem(text: string): string | null {
   if (text.trim() === '') return null;
@@ -55,7 +53,7 @@ export function amountProblem(text: string): string | null {
   }
   const amount = parseAmountText(text);
   if (amount <= 0) return 'Le montant doit être supérieur à 0.';
-  if (amount >= MAX_AMOUNT) return 'Montant trop élevé.';
+  if (isBeyondAmountLimit(amount)) return AMOUNT_TOO_LARGE;
   return null;
 }
 

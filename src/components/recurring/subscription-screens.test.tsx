@@ -15,6 +15,7 @@ import { subscriptionService } from '@/data/recurring/subscription-service';
 import type { RecurringRule, SubscriptionInput } from '@/data/recurring/types';
 import { useSubscriptionStore } from '@/data/recurring/use-subscription-store';
 import { alerts, lastAlert, pressAlertButton } from '@/design/alert-recorder';
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
@@ -286,7 +287,7 @@ describe('recurring expense form', () => {
   it.each([
     [',', 'Montant non reconnu.', null],
     ['0,00', 'Le montant doit être supérieur à 0.', null],
-    ['1000000000000000', 'Montant trop élevé.', null],
+    ['999999999999999,99', AMOUNT_TOO_LARGE, null], // 15 digits and cents: 10^15 once read
     ['12,5,3', null, 'Ajouter · 12,50\u202FAr'],
     ['1.234,5', null, 'Ajouter · 1,23\u202FAr'],
   ])('the amount %p says %p and saves as %p', async (typed, problem, label) => {

@@ -13,6 +13,7 @@ import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 import { pickDate } from '@/design/pick-date';
 
+import { fitsAmountDigits } from '../accounts/amount-text';
 import {
   amountFieldText,
   amountProblem,
@@ -198,7 +199,10 @@ export function useSubscriptionForm(id: string | undefined) {
     name,
     setName,
     amountText,
-    setAmountText: (text: string) => setAmountText(filterAmountText(text)),
+    setAmountText: (text: string) => {
+      const next = filterAmountText(text);
+      if (fitsAmountDigits(next)) setAmountText(next);
+    },
     amount,
     amountError,
     frequency,

@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
+import { dropRequests, loseAnswers, restoreNetwork } from '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -160,6 +160,22 @@ describe('recording a new transaction', () => {
     pressAlertButton('Enregistrer');
     await screen.findByText('Accueil');
     expect(await rows(b.id)).toHaveLength(1);
+  });
+
+  it('records one row when the answer to a save was lost and it is saved again', async () => {
+    const b = await budgetWith(userId, 'Perdu', {
+      accounts: [{ name: 'Poche', kind: 'cash', amount: 500 }],
+      categories: [{ name: 'Taxi' }],
+    });
+    open({ amount: '12', category_id: b.categories[0].id });
+    await ready();
+    loseAnswers('POST', '/rest/v1/transactions');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur'));
+    await ready();
+    fireEvent.press(saveButton());
+    await screen.findByText('Accueil');
+    expect((await rows(b.id)).map((r) => r.amount)).toEqual([12]);
   });
 
   it('refuses an opener amount that does not read as one', async () => {

@@ -15,6 +15,7 @@ import type {
 } from '@/data/transactions/types';
 import { useAddTransaction } from '@/data/transactions/use-add-transaction';
 import { useUpdateTransaction } from '@/data/transactions/use-update-transaction';
+import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { todayISO } from '@/design/dates';
 import { getErrorMessage } from '@/design/errors';
@@ -69,6 +70,8 @@ export function useTransactionEntry(params: TransactionEntryParams) {
   // nothing is recorded twice between a success and the closing of the screen.
   const saving = useRef(false);
   const [locked, setLocked] = useState(false);
+  // The new row's id, the same for a save sent again after a lost answer.
+  const attempt = useAttemptId();
 
   // While none is chosen: the opener's budget once listed; in create mode also
   // the active budget, else the first one.
@@ -180,6 +183,7 @@ export function useTransactionEntry(params: TransactionEntryParams) {
         await update.updateTransaction(editId, patch);
       } else {
         const input: TransactionInput = {
+          id: attempt.get(),
           type,
           amount,
           category_id: categoryId,
@@ -196,6 +200,7 @@ export function useTransactionEntry(params: TransactionEntryParams) {
       showAlert('Erreur', getErrorMessage(error, SAVE_FAILED), [{ text: 'OK' }]);
       return;
     }
+    attempt.renew();
     await rememberAccount(budget.id, accountId).catch(() => undefined);
     refreshAccounts();
     router.back();
@@ -212,6 +217,7 @@ export function useTransactionEntry(params: TransactionEntryParams) {
     params.description,
     update,
     add,
+    attempt,
     router,
   ]);
 

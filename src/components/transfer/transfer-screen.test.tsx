@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
+import { dropRequests, loseAnswers, restoreNetwork } from '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -10,6 +10,7 @@ import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { useCategoryStore } from '@/data/categories/use-category-store';
 import { lastAlert } from '@/design/alert-recorder';
+import { AMOUNT_TOO_LARGE } from '@/design/errors';
 import { usePrivacyStore } from '@/design/privacy-store';
 import { supabase } from '@/session/supabase';
 
@@ -279,24 +280,43 @@ describe('making a transfer', () => {
 });
 
 describe('failures', () => {
-  it('says a transfer was stored without its fee, offers nothing to send it again and closes', async () => {
+  it('says a transfer was stored without its fee, and the next press records only the fee', async () => {
     const b = await activeBudget(TWO_ACCOUNTS);
     const [mvola, poche] = b.accounts;
     open();
     fireEvent.changeText(amountField(), '100');
     fireEvent.changeText(feeField(), '3');
     await ready();
-    dropRequests('POST', '/rest/v1/transactions');
+    // The fee's answer is lost: stored or not, the phone cannot tell.
+    loseAnswers('POST', '/rest/v1/transactions');
     fireEvent.press(submitButton());
-    await screen.findByText('Accueil');
-    expect(lastAlert()?.title).toBe('Transfert');
+    await waitFor(() => expect(lastAlert()?.title).toBe('Transfert'));
     expect(lastAlert()?.message).toMatch(
-      /^Le transfert a été enregistré, mais pas ses frais \(.+\)\. Ne refaites pas le transfert/,
+      /^Le transfert a été enregistré, mais pas ses frais \(.+\)\. Appuyez de nouveau sur « Transférer »/,
     );
     expect(lastAlert()?.buttons).toEqual([]); // only the dialog's own "OK"
+    expect(amountField()).toHaveDisplayValue('100');
+    await ready();
+    fireEvent.press(submitButton());
+    await screen.findByText('Accueil');
     expect(await transfers(b.id)).toHaveLength(1);
-    expect(await expenses(b.id)).toHaveLength(0);
-    expect(useAccountStore.getState().balances).toMatchObject({ [mvola.id]: 900, [poche.id]: 150 });
+    expect((await expenses(b.id)).map((e) => e.amount)).toEqual([3]);
+    expect(useAccountStore.getState().balances).toMatchObject({ [mvola.id]: 897, [poche.id]: 150 });
+  });
+
+  it('stores a transfer once when the answer to it was lost and it is sent again', async () => {
+    const b = await activeBudget(TWO_ACCOUNTS);
+    open();
+    fireEvent.changeText(amountField(), '100');
+    await ready();
+    loseAnswers('POST', '/rest/v1/account_transfers');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Transfert'));
+    expect(screen.queryByText('Accueil')).toBeNull();
+    await ready();
+    fireEvent.press(submitButton());
+    await screen.findByText('Accueil');
+    expect(await transfers(b.id)).toHaveLength(1);
   });
 
   it('keeps the form when the transfer could not be stored, and sends it once on the next press', async () => {
@@ -320,15 +340,21 @@ describe('failures', () => {
     expect(await transfers(b.id)).toHaveLength(1);
   });
 
-  it('shows the backend refusal in its own words', async () => {
+  it.each([
+    ['the amount', amountField],
+    ['the fee', feeField],
+  ])('%s stops at 15 digits and refuses what the backend would', async (_field, field) => {
     await activeBudget(TWO_ACCOUNTS);
     open();
-    fireEvent.changeText(amountField(), '1' + '0'.repeat(16)); // beyond what an amount may be
-    await ready();
-    fireEvent.press(submitButton());
-    await waitFor(() => expect(lastAlert()?.title).toBe('Transfert'));
-    expect(lastAlert()?.message).toMatch(/account_transfers_amount_range|check constraint/);
-    await ready();
+    fireEvent.changeText(amountField(), '10');
+    fireEvent.changeText(field(), '999 999 999 999 999');
+    fireEvent.changeText(field(), '9 999 999 999 999 999'); // one digit more is not taken
+    expect(field()).toHaveDisplayValue('999 999 999 999 999');
+    expect(screen.queryByText(AMOUNT_TOO_LARGE)).toBeNull();
+    // With cents, the nearest number is 10^15 itself: beyond.
+    fireEvent.changeText(field(), '999999999999999,99');
+    expect(screen.getByText(AMOUNT_TOO_LARGE)).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
   });
 
   it('counts a stored transfer whose re-reads fail as done, without an alert', async () => {

@@ -7,11 +7,12 @@ import { useAccountStore } from '@/data/accounts/use-account-store';
 import { reloadBalanceAfterWrite } from '@/data/budgets/balance-reload';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
 import { useCategories } from '@/data/categories/use-categories';
+import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { todayISO } from '@/design/dates';
 import { getErrorMessage } from '@/design/errors';
 
-import { UNREADABLE_AMOUNT } from '../accounts/amount-text';
+import { amountRangeError, fitsAmountDigits, UNREADABLE_AMOUNT } from '../accounts/amount-text';
 import {
   destinationOf,
   feeCategoryOf,
@@ -24,6 +25,11 @@ import {
 } from './transfer-rules';
 
 const TRANSFER_FAILED = 'Transfert impossible.';
+
+// A text beyond the digits an amount may have is refused, the field keeps its text.
+const keepAmount = (set: (text: string) => void, text: string) => {
+  if (fitsAmountDigits(text)) set(text);
+};
 const NO_ACCOUNTS: BudgetAccount[] = [];
 const NO_BALANCES: AccountBalances = {};
 
@@ -46,6 +52,9 @@ export function useTransferForm() {
   // Taken at the press and given back only when nothing was stored, so a
   // transfer is never sent twice, not even by a second tap before a redraw.
   const sending = useRef(false);
+  // The transfer's and the fee's row ids, the same for every press until one succeeds.
+  const transferAttempt = useAttemptId();
+  const feeAttempt = useAttemptId();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -65,8 +74,11 @@ export function useTransferForm() {
 
   const amount = readTransferAmount(amountText);
   const fee = readTransferAmount(feeText);
-  const amountError = isUnreadableTransferAmount(amountText) ? UNREADABLE_AMOUNT : undefined;
-  const feeError = isUnreadableTransferAmount(feeText) ? UNREADABLE_AMOUNT : undefined;
+  const amountError =
+    (isUnreadableTransferAmount(amountText) ? UNREADABLE_AMOUNT : amountRangeError(amount)) ??
+    undefined;
+  const feeError =
+    (isUnreadableTransferAmount(feeText) ? UNREADABLE_AMOUNT : amountRangeError(fee)) ?? undefined;
   const sourceBalance = sourceBalanceOf(balances, source);
   const feeCategory = feeCategoryOf(categories, budgetId);
   const canTransfer =
@@ -75,6 +87,7 @@ export function useTransferForm() {
     destination !== null &&
     amount > 0 &&
     !busy &&
+    amountError === undefined &&
     feeError === undefined &&
     (fee === 0 || feeCategory !== null);
 
@@ -85,6 +98,8 @@ export function useTransferForm() {
     const id = activeBudget.id;
     const description = note.trim();
     const request: TransferRequest = {
+      id: transferAttempt.get(),
+      fee_id: feeAttempt.get(),
       budget_id: id,
       from_account_id: source,
       to_account_id: destination,
@@ -97,16 +112,18 @@ export function useTransferForm() {
     try {
       await accountService.createTransfer(request);
     } catch (error) {
-      if (!(error instanceof TransferFeeError)) {
-        // Nothing was stored: the form stays as typed and may be sent again.
-        sending.current = false;
-        setBusy(false);
-        showAlert('Transfert', getErrorMessage(error, TRANSFER_FAILED));
-        return;
-      }
-      // The transfer is stored without its fee: say so, and offer nothing that would send it again.
-      showAlert('Transfert', error.message);
+      // Nothing, or the transfer without its fee, was stored: the form stays as
+      // typed, and a press sends the same rows again, which stores only what is missing.
+      sending.current = false;
+      setBusy(false);
+      showAlert(
+        'Transfert',
+        error instanceof TransferFeeError ? error.message : getErrorMessage(error, TRANSFER_FAILED),
+      );
+      return;
     }
+    transferAttempt.renew();
+    feeAttempt.renew();
     // The transfer is stored: the screen closes whatever the re-reads answer.
     // A failed balance read stays in the budget store's error.
     await useAccountStore
@@ -128,11 +145,11 @@ export function useTransferForm() {
     destination,
     chooseDestination: setChosenDestination,
     amountText,
-    setAmountText: (text: string) => setAmountText(filterTransferText(text)),
+    setAmountText: (text: string) => keepAmount(setAmountText, filterTransferText(text)),
     amount,
     amountError,
     feeText,
-    setFeeText: (text: string) => setFeeText(filterTransferText(text)),
+    setFeeText: (text: string) => keepAmount(setFeeText, filterTransferText(text)),
     feeError,
     note,
     setNote,

@@ -4,9 +4,16 @@ import { fieldCrypto } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
+import { insertOnce } from '../insert-once';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
-import { assertFiniteAmount, assertOneOf, assertPositiveAmount, checkIfPresent } from '../validate';
+import {
+  assertAmountNotNegative,
+  assertFiniteAmount,
+  assertOneOf,
+  assertPositiveAmount,
+  checkIfPresent,
+} from '../validate';
 import {
   ACCOUNT_KIND_IDS,
   type AccountBalances,
@@ -30,13 +37,28 @@ function checkAccountFields(row: object) {
   checkIfPresent(row, 'initial_amount', (v) => assertFiniteAmount(v, OPENING_AMOUNT));
 }
 
-/** The fee expense failed after the transfer was stored: sending it again would move the money twice. */
+/** Refuses, with a readable text, a new account the backend would refuse. */
+export function checkNewAccount(account: Pick<NewAccount, 'kind' | 'initial_amount'>) {
+  assertOneOf(ACCOUNT_KIND_IDS, account.kind, 'le type de compte');
+  assertFiniteAmount(account.initial_amount, OPENING_AMOUNT);
+}
+
+/**
+ * The fee expense failed after the transfer was stored. Sent again with the
+ * same row ids the request stores only what is missing; without them it would
+ * move the money twice.
+ */
 export class TransferFeeError extends Error {
   readonly transferRecorded = true;
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    readonly retryable = false,
+  ) {
     super(
       `Le transfert a été enregistré, mais pas ses frais (${getErrorMessage(cause, 'erreur inconnue')}). ` +
-        'Ne refaites pas le transfert : ajoutez les frais comme une dépense.',
+        (retryable
+          ? 'Appuyez de nouveau sur « Transférer » pour enregistrer les frais : le transfert ne sera pas refait.'
+          : 'Ne refaites pas le transfert : ajoutez les frais comme une dépense.'),
       { cause },
     );
     this.name = 'TransferFeeError';
@@ -75,17 +97,18 @@ export const accountService = {
     return balances;
   },
 
+  /** With an `id` chosen once per attempt, a retry after a lost answer stores one account. */
   async createAccount(account: NewAccount): Promise<void> {
-    checkAccountFields(account);
+    checkNewAccount(account);
     const row = {
+      ...(account.id ? { id: account.id } : {}),
       budget_id: account.budget_id,
       kind: account.kind,
       name: account.name,
       initial_amount: account.initial_amount,
     };
     const sealed = await fieldCrypto.encrypt('budget_accounts', account.budget_id, row);
-    const { error } = await supabase.from('budget_accounts').insert(sealed);
-    if (error) throw error;
+    await insertOnce('budget_accounts', sealed, 'id');
   },
 
   async updateAccount(
@@ -121,16 +144,22 @@ export const accountService = {
     return opened as unknown as AccountTransfer[];
   },
 
+  /**
+   * Stores the transfer, then its fee as an expense. With `id` and `fee_id`
+   * chosen once per attempt, sending the same request again after a lost answer
+   * or a failed fee stores each row once.
+   */
   async createTransfer(request: TransferRequest): Promise<void> {
-    const { fee, fee_category_id, ...transfer } = request;
+    const { fee, fee_category_id, fee_id, id, ...transfer } = request;
     assertPositiveAmount(transfer.amount);
-    if (typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0) throw new Error(INVALID_FEE);
-    const sealed = await fieldCrypto.encrypt('account_transfers', transfer.budget_id, transfer);
-    const { error } = await supabase.from('account_transfers').insert(sealed);
-    if (error) throw error;
+    assertAmountNotNegative(fee, INVALID_FEE);
+    const row = id ? { id, ...transfer } : transfer;
+    const sealed = await fieldCrypto.encrypt('account_transfers', transfer.budget_id, row);
+    await insertOnce('account_transfers', sealed, 'id');
     if (!(fee > 0) || !fee_category_id) return;
     try {
       await transactionService.createTransaction({
+        ...(fee_id ? { id: fee_id } : {}),
         budget_id: transfer.budget_id,
         account_id: transfer.from_account_id,
         category_id: fee_category_id,
@@ -140,7 +169,7 @@ export const accountService = {
         date: transfer.date,
       });
     } catch (failure) {
-      throw new TransferFeeError(failure);
+      throw new TransferFeeError(failure, Boolean(id && fee_id));
     }
   },
 };

@@ -38,6 +38,8 @@ export type BudgetAccount = {
 };
 
 export type NewAccount = {
+  /** Chosen on the phone once per attempt, so a retry after a lost answer stores one account. */
+  id?: string;
   budget_id: string;
   kind: AccountKindId;
   name: string | null;
@@ -60,6 +62,9 @@ export type AccountTransfer = {
 };
 
 export type TransferRequest = {
+  /** The transfer's and its fee's row ids, chosen once per attempt (see `createTransfer`). */
+  id?: string;
+  fee_id?: string;
   budget_id: string;
   from_account_id: string;
   to_account_id: string;

@@ -1,17 +1,14 @@
 import { supabase } from '@/session/supabase';
 
 import { TRANSACTION_TYPES } from '../transactions/types';
-import { assertOneOf, checkIfPresent } from '../validate';
+import { assertAmountNotNegative, assertOneOf, checkIfPresent } from '../validate';
 import { DEFAULT_CATEGORIES } from './category-constants';
 import type { Category, CategoryPatch, NewCategory } from './types';
 
 const INVALID_LIMIT = 'Le plafond doit être un nombre positif ou nul.';
 
 function checkLimit(value: unknown) {
-  if (value === null) return;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new Error(INVALID_LIMIT);
-  }
+  if (value !== null) assertAmountNotNegative(value, INVALID_LIMIT);
 }
 
 /** The key that tells two categories apart: type and lower-cased name, untrimmed. */

@@ -23,7 +23,7 @@ const activeId = () => useBudgetStore.getState().activeBudget?.id ?? null;
 
 // The movement hooks keep an exception's own message, whatever it is.
 const ownMessage = (error: unknown, fallback: string) =>
-  error instanceof Error ? error.message : fallback;
+  error instanceof Error ? getErrorMessage(error, fallback) : fallback;
 
 const nextGoalLoad = createLatestRequest();
 

@@ -1,4 +1,6 @@
 // Refused changes to goal movements, in the user's words.
+import { getErrorMessage } from '@/design/errors';
+
 export const GOAL_NEGATIVE_TEXT =
   "Impossible : il y aurait plus d'argent retiré de cet objectif que versé.";
 export const GENERIC_ERROR_TEXT = 'Une erreur est survenue.';
@@ -16,5 +18,5 @@ export const isGoalNegative = (error: unknown) => messageOf(error).includes('goa
 
 export function goalMovementError(error: unknown): Error {
   if (isGoalNegative(error)) return new Error(GOAL_NEGATIVE_TEXT);
-  return new Error(messageOf(error) || GENERIC_ERROR_TEXT);
+  return new Error(getErrorMessage(error, GENERIC_ERROR_TEXT) || GENERIC_ERROR_TEXT);
 }

@@ -2,8 +2,10 @@ import { fieldCrypto } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
+import { insertOnce } from '../insert-once';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { readAllPages } from '../read-pages';
+import { assertPositiveAmount, checkIfPresent } from '../validate';
 import { goalMovementError } from './goal-errors';
 import type {
   Goal,
@@ -17,6 +19,8 @@ import type {
 export const GOAL_COLUMNS = '*, category:categories(id, name, icon, color)';
 
 type Row = Record<string, unknown>;
+
+const INVALID_TARGET = "L'objectif doit être un montant supérieur à zéro.";
 
 const goalNumbers = (row: Row): Row => ({
   ...row,
@@ -77,6 +81,7 @@ export const goalService = {
   },
 
   async createGoal(input: GoalInput): Promise<Goal> {
+    assertPositiveAmount(input.target_amount, INVALID_TARGET);
     const sealed = await fieldCrypto.encrypt('goals', input.budget_id, input as Row);
     const { data, error } = await supabase
       .from('goals')
@@ -88,6 +93,7 @@ export const goalService = {
   },
 
   async updateGoal(id: string, patch: GoalPatch): Promise<Goal> {
+    checkIfPresent(patch, 'target_amount', (v) => assertPositiveAmount(v, INVALID_TARGET));
     const { data: found, error: lookupError } = await supabase
       .from('goals')
       .select('budget_id')
@@ -148,15 +154,12 @@ export const goalService = {
     return openMovements(budgetId, data);
   },
 
+  /** With an `id` chosen once per attempt, a retry after a lost answer stores one movement. */
   async createGoalTransaction(input: GoalTransactionInput): Promise<GoalTransaction> {
+    assertPositiveAmount(input.amount);
     const sealed = await fieldCrypto.encrypt('goal_transactions', input.budget_id, input as Row);
-    const { data, error } = await supabase
-      .from('goal_transactions')
-      .insert(sealed)
-      .select('*')
-      .single();
-    if (error) throw error;
-    const [movement] = await openMovements(input.budget_id, [data]);
+    const row = await insertOnce('goal_transactions', sealed);
+    const [movement] = await openMovements(row.budget_id as string, [row]);
     return movement;
   },
 
@@ -165,6 +168,7 @@ export const goalService = {
     movement: Pick<GoalTransaction, 'id' | 'budget_id'>,
     patch: GoalTransactionPatch,
   ): Promise<void> {
+    checkIfPresent(patch, 'amount', (v) => assertPositiveAmount(v));
     const kept = withoutLockedFields('goal_transactions', movement.id, patch as Row);
     if (Object.keys(kept).length === 0) return;
     const sealed = await fieldCrypto.encrypt('goal_transactions', movement.budget_id, kept);

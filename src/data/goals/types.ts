@@ -50,6 +50,8 @@ export type GoalPatch = Partial<
 >;
 
 export type GoalTransactionInput = {
+  /** Chosen on the phone once per attempt, so a retry after a lost answer stores one movement. */
+  id?: string;
   goal_id: string;
   budget_id: string;
   type: GoalTransactionType;

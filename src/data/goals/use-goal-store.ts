@@ -39,7 +39,12 @@ export const useGoalStore = create<GoalState>()(
       setGoalTransactions: (goalTransactions) =>
         set({ goalTransactions, isLoading: false, error: null }),
       addGoalTransaction: (movement) =>
-        set((state) => ({ goalTransactions: [movement, ...state.goalTransactions] })),
+        set((state) => ({
+          goalTransactions: [
+            movement,
+            ...state.goalTransactions.filter((m) => m.id !== movement.id),
+          ],
+        })),
       setLoading: (isLoading) => set({ isLoading }),
       setError: (error) => set({ error, isLoading: false }),
       clear: () => set({ goals: [], goalTransactions: [], isLoading: false, error: null }),

@@ -12,21 +12,36 @@ import {
   storedRows,
   type AppUser,
 } from '../app-user.fixture';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '../network-faults.fixture';
+import {
+  clearNetworkFaults,
+  failNextRequest,
+  FAULT_MESSAGE,
+  loseNextAnswer,
+} from '../network-faults.fixture';
+import { secondPhone, TEST_PASSWORD } from '../testing';
 import { useTransactionStore } from '../transactions/use-transaction-store';
 import {
   confirmSubscription,
   refreshSubscriptions,
   skipSubscription,
 } from './subscription-actions';
-import { PERIOD_MOVED_WITHOUT_EXPENSE } from './subscription-errors';
+import { PERIOD_MOVED_UNCHECKED, PERIOD_MOVED_WITHOUT_EXPENSE } from './subscription-errors';
 import { subscriptionService } from './subscription-service';
 import type { RecurringRule, SubscriptionInput } from './types';
 import { useSubscriptionStore } from './use-subscription-store';
 
+// The same user's other phone: its own client and key manager, the app's modules.
+const phone = secondPhone();
+
 let user: AppUser;
 beforeAll(async () => {
   user = await signUpAppUser();
+  const { error } = await phone.supabase.auth.signInWithPassword({
+    email: user.email,
+    password: TEST_PASSWORD,
+  });
+  if (error) throw error;
+  await phone.keyManager.init(user.id);
 });
 afterEach(() => clearNetworkFaults());
 
@@ -52,7 +67,7 @@ const create = ({ budgetId, categoryId }: Setup, extra: Partial<SubscriptionInpu
   });
 
 const recorded = (ruleId: string) =>
-  storedRows<{ date: string; description: string | null }>(
+  storedRows<{ id: string; date: string; description: string | null }>(
     'transactions',
     'recurring_rule_id',
     ruleId,
@@ -217,6 +232,61 @@ describe('recurring expenses', () => {
     expect((await storedRow<RecurringRule>('recurring_rules', rule.id)).next_occurrence).toBe(
       '2027-01-31',
     );
+  });
+
+  describe('an expense insert that got no answer', () => {
+    const ruleAt = (id: string) => storedRow<RecurringRule>('recurring_rules', id);
+
+    it('is looked for before anything is put back: stored, the validation succeeded', async () => {
+      const s = await setup();
+      const rule = await create(s);
+      loseNextAnswer('POST', 'transactions');
+      const result = await confirmSubscription(rule);
+      expect(result?.subscription.next_occurrence).toBe('2027-02-28');
+      expect(result?.transaction).toMatchObject({ date: '2027-01-31', description: 'Netflix' });
+      expect(await recorded(rule.id)).toHaveLength(1);
+      expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-02-28');
+      expect(useTransactionStore.getState().transactions.map((t) => t.id)).toEqual([
+        result?.transaction.id,
+      ]);
+    });
+
+    it('two phones validating one period with a lost answer between them record one expense', async () => {
+      const s = await setup();
+      const rule = await create(s);
+      // This phone's expense is stored but its answer lost, and the question
+      // after it gets no answer either: the rule goes back to its due date.
+      loseNextAnswer('POST', 'transactions');
+      failNextRequest('GET', 'transactions');
+      await expect(confirmSubscription(rule)).rejects.toMatchObject({
+        message: expect.stringMatching(/fetch/),
+      });
+      expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-01-31');
+      expect(await recorded(rule.id)).toHaveLength(1);
+
+      // The other phone, still showing the period due, validates it: the
+      // period's key refuses a second expense, and the period counts as done.
+      const [stored] = await recorded(rule.id);
+      const [seen] = await phone.subscriptionService.getSubscriptions(s.budgetId);
+      const result = await phone.subscriptionService.confirm(seen);
+      expect(result?.transaction).toMatchObject({ date: '2027-01-31', amount: 15000 });
+      expect(result?.transaction.id).toBe(stored.id);
+      expect(result?.subscription.next_occurrence).toBe('2027-02-28');
+      expect(await recorded(rule.id)).toHaveLength(1);
+      expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-02-28');
+    });
+
+    it('says the expense could not be checked when neither look nor put-back get through', async () => {
+      const s = await setup();
+      const rule = await create(s);
+      loseNextAnswer('POST', 'transactions');
+      // The put-back fails too (set up once the rule has moved).
+      failNextRequest('GET', 'transactions', async () =>
+        failNextRequest('PATCH', 'recurring_rules'),
+      );
+      await expect(confirmSubscription(rule)).rejects.toThrow(PERIOD_MOVED_UNCHECKED);
+      expect(await recorded(rule.id)).toHaveLength(1);
+    });
   });
 
   it('records the expense without a description this phone cannot open', async () => {

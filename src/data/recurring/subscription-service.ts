@@ -3,9 +3,11 @@ import { fieldCrypto } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
+import { newRowId } from '../insert-once';
 import { isLockedField, noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
-import type { TransactionInput } from '../transactions/types';
+import { assertPositiveAmount, checkIfPresent } from '../validate';
+import type { Transaction, TransactionInput } from '../transactions/types';
 import { advancePatch } from './recurrence';
 import { PeriodMovedError } from './subscription-errors';
 import type { ConfirmResult, RecurringRule, SubscriptionInput, SubscriptionPatch } from './types';
@@ -50,6 +52,7 @@ export const subscriptionService = {
   },
 
   async createSubscription(input: SubscriptionInput): Promise<RecurringRule> {
+    assertPositiveAmount(input.amount);
     const row = { ...input, type: 'expense', interval: 1, next_occurrence: input.start_date };
     const sealed = await fieldCrypto.encrypt('recurring_rules', input.budget_id, row);
     const { data, error } = await supabase
@@ -62,6 +65,7 @@ export const subscriptionService = {
   },
 
   async updateSubscription(id: string, patch: SubscriptionPatch): Promise<RecurringRule> {
+    checkIfPresent(patch, 'amount', (v) => assertPositiveAmount(v));
     const { data: found, error: lookupError } = await supabase
       .from('recurring_rules')
       .select('budget_id')
@@ -106,11 +110,22 @@ export const subscriptionService = {
     return moved ? openRule(moved) : null;
   },
 
-  /** Validates the due date: the rule moves on, then the expense is recorded. */
-  async confirm(rule: RecurringRule): Promise<ConfirmResult | null> {
+  /**
+   * Validates the due date: the rule moves on, then the expense is recorded.
+   * A rule holds one expense per due date at most (a unique key). When the
+   * insert fails, that expense may exist all the same (stored though its answer
+   * was lost, or recorded by another validation): it is looked for first, and
+   * when found the period counts as recorded. Only a period found empty puts
+   * the rule back.
+   */
+  async confirm(
+    rule: RecurringRule,
+    expenseId: string = newRowId(),
+  ): Promise<ConfirmResult | null> {
     const moved = await subscriptionService.advance(rule);
     if (!moved) return null;
     const expense: TransactionInput = {
+      id: expenseId,
       budget_id: rule.budget_id,
       category_id: rule.category_id,
       account_id: rule.account_id ?? null,
@@ -122,20 +137,32 @@ export const subscriptionService = {
     };
     const description = expenseDescription(rule);
     if (description !== undefined) expense.description = description;
+    let insertError: unknown;
     try {
       const transaction = await transactionService.createTransaction(expense);
       return { transaction, subscription: moved };
-    } catch (insertError) {
-      // Put the rule back, but only where it still holds the date this
-      // validation wrote: a move made meanwhile on another phone is never undone.
-      const { data, error } = await supabase
-        .from('recurring_rules')
-        .update({ next_occurrence: rule.next_occurrence, is_active: rule.is_active })
-        .eq('id', rule.id)
-        .eq('next_occurrence', moved.next_occurrence)
-        .select('id');
-      if (error || !data?.length) throw new PeriodMovedError(insertError);
-      throw insertError;
+    } catch (failure) {
+      insertError = failure;
     }
+    let found: Transaction | null = null;
+    let unchecked = false;
+    try {
+      found = await transactionService.getRecurringExpense(rule.id, rule.next_occurrence);
+    } catch {
+      // Still no answer. Putting the rule back stays safe: the unique key
+      // refuses a second expense for this date to the next validation.
+      unchecked = true;
+    }
+    if (found) return { transaction: found, subscription: moved };
+    // Put the rule back, but only where it still holds the date this
+    // validation wrote: a move made meanwhile on another phone is never undone.
+    const { data, error } = await supabase
+      .from('recurring_rules')
+      .update({ next_occurrence: rule.next_occurrence, is_active: rule.is_active })
+      .eq('id', rule.id)
+      .eq('next_occurrence', moved.next_occurrence)
+      .select('id');
+    if (error || !data?.length) throw new PeriodMovedError(insertError, unchecked);
+    throw insertError;
   },
 };

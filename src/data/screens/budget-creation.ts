@@ -1,12 +1,12 @@
-import { randomUUID } from 'expo-crypto';
-
+import { getErrorMessage } from '@/design/errors';
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
-import { accountService } from '../accounts/account-service';
+import { accountService, checkNewAccount } from '../accounts/account-service';
 import type { AccountKindId } from '../accounts/types';
 import { budgetService } from '../budgets/budget-service';
 import type { Budget, BudgetThemeId, CurrencyCode } from '../budgets/types';
+import { isDuplicate, newRowId } from '../insert-once';
 
 export const FIRST_ACCOUNT_NAME = 'Compte principal';
 
@@ -22,16 +22,19 @@ export class NotSignedInError extends Error {
 export class BudgetInsertError extends Error {
   readonly hint: string | null;
   constructor(cause: { message?: unknown; hint?: unknown }) {
-    super(typeof cause.message === 'string' ? cause.message : '');
+    super(getErrorMessage(cause, ''));
     this.name = 'BudgetInsertError';
     this.hint = typeof cause.hint === 'string' && cause.hint ? cause.hint : null;
   }
 }
 
-export type NewBudget = { name: string; currency: CurrencyCode; theme: BudgetThemeId };
-
-const isDuplicate = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505';
+export type NewBudget = {
+  /** Chosen on the phone once per open form, so a retry after a lost answer stores one budget. */
+  id?: string;
+  name: string;
+  currency: CurrencyCode;
+  theme: BudgetThemeId;
+};
 
 const sameKey = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
@@ -57,6 +60,23 @@ async function registerKey(budgetId: string, key: Uint8Array, plainName: string)
   if (error) throw error;
 }
 
+// A row already stored under this attempt's id is the one a lost answer
+// stored. Its name was sealed under that attempt's key, which was never
+// registered and is gone: it takes this attempt's name (and so key) and theme.
+// The currency stays as stored: no phone may change it.
+async function takeOverStoredRow(row: Record<string, unknown>, failure: unknown) {
+  if (!isDuplicate(failure)) throw new BudgetInsertError((failure ?? {}) as { message?: unknown });
+  const { data, error } = await supabase
+    .from('budgets')
+    .update({ name: row.name, theme: row.theme })
+    .eq('id', row.id as string)
+    .eq('owner_id', row.owner_id as string)
+    .select()
+    .maybeSingle();
+  if (error || !data) throw new BudgetInsertError(failure as { message?: unknown });
+  return data as Record<string, unknown>;
+}
+
 /**
  * Inserts a new budget with its name sealed under a key made for it, and
  * registers that key for the creator. When the key cannot be registered (after
@@ -69,7 +89,7 @@ export async function createBudgetRow(budget: NewBudget): Promise<Budget> {
   if (error || !ownerId) throw new NotSignedInError();
 
   const key = keyManager.status === 'unlocked' ? keyManager.newBudgetKey() : null;
-  const id = randomUUID();
+  const id = budget.id ?? newRowId();
   const row = {
     id,
     name: key ? keyManager.e2ee.encryptText(key, budget.name) : budget.name,
@@ -83,7 +103,7 @@ export async function createBudgetRow(budget: NewBudget): Promise<Budget> {
   try {
     stored = await budgetService.createBudget(row);
   } catch (failure) {
-    throw new BudgetInsertError((failure ?? {}) as { message?: unknown; hint?: unknown });
+    stored = await takeOverStoredRow(row, failure);
   }
 
   if (key) {
@@ -97,15 +117,28 @@ export async function createBudgetRow(budget: NewBudget): Promise<Budget> {
   return { ...(stored as Budget), name: budget.name, initial_amount: 0 };
 }
 
-/** The first money account of a new budget, holding its starting amount. */
+/**
+ * Refuses a first account the backend would refuse, before the budget is
+ * inserted: a budget left without its account would become the active one.
+ */
+export function checkFirstAccount(kind: AccountKindId | null, amount: number) {
+  checkNewAccount({ kind: kind ?? 'other', initial_amount: amount });
+}
+
+/**
+ * The first money account of a new budget, holding its starting amount; `id`
+ * chosen once per open form makes a retry store it once.
+ */
 export function createFirstAccount(
   budgetId: string,
   kind: AccountKindId | null,
   name: string,
   amount: number,
+  id?: string,
 ): Promise<void> {
   const trimmed = name.trim();
   return accountService.createAccount({
+    ...(id ? { id } : {}),
     budget_id: budgetId,
     kind: kind ?? 'other',
     name: kind && trimmed ? trimmed : FIRST_ACCOUNT_NAME,

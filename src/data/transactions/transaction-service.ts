@@ -2,6 +2,7 @@ import { fieldCrypto } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { amountOf } from '../budgets/balance-answers';
+import { insertOnce } from '../insert-once';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { readAllPages } from '../read-pages';
 import { assertOneOf, assertPositiveAmount, checkIfPresent } from '../validate';
@@ -105,17 +106,29 @@ export const transactionService = {
     return openRows(budgetId, data);
   },
 
+  /**
+   * Records a new row. With an `id` chosen once per attempt, sending it again
+   * after a lost answer answers the row stored the first time.
+   */
   async createTransaction(input: TransactionInput): Promise<Transaction> {
     assertPositiveAmount(input.amount);
     assertOneOf(TRANSACTION_TYPES, input.type, 'le type de transaction');
     const sealed = await fieldCrypto.encrypt('transactions', input.budget_id, input as Row);
+    const row = await insertOnce('transactions', sealed, TRANSACTION_COLUMNS);
+    // The stored row's own budget opens it: a retry from another budget's choice reads the first one.
+    return openRow(row.budget_id as string, row);
+  },
+
+  /** The expense a recurring rule recorded for one due date, or null. */
+  async getRecurringExpense(ruleId: string, date: string): Promise<Transaction | null> {
     const { data, error } = await supabase
       .from('transactions')
-      .insert(sealed)
       .select(TRANSACTION_COLUMNS)
-      .single();
+      .eq('recurring_rule_id', ruleId)
+      .eq('date', date)
+      .maybeSingle();
     if (error) throw error;
-    return openRow(input.budget_id, data);
+    return data ? openRow((data as Row).budget_id as string, data) : null;
   },
 
   async updateTransaction(id: string, patch: TransactionPatch): Promise<Transaction> {

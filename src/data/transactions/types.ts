@@ -23,6 +23,8 @@ export type Transaction = {
 
 /** A new transaction, as the entry screen builds it. */
 export type TransactionInput = {
+  /** Chosen on the phone once per attempt, so a retry after a lost answer stores one row. */
+  id?: string;
   type: TransactionType;
   amount: number;
   category_id: string | null;
@@ -35,6 +37,6 @@ export type TransactionInput = {
 };
 
 /** Changes to a transaction; a null description clears the note. */
-export type TransactionPatch = Partial<Omit<TransactionInput, 'budget_id'>> & {
+export type TransactionPatch = Partial<Omit<TransactionInput, 'budget_id' | 'id'>> & {
   budget_id?: string;
 };

@@ -33,11 +33,16 @@ export const useTransactionStore = create<TransactionState>()(
           error: null,
         })),
       // Only a row of the budget the list holds: any other would show among
-      // the active budget's rows.
+      // the active budget's rows. A row read back after a retry may be listed already.
       addTransaction: (transaction) =>
         set((state) =>
           state.budgetId !== null && transaction.budget_id === state.budgetId
-            ? { transactions: [transaction, ...state.transactions] }
+            ? {
+                transactions: [
+                  transaction,
+                  ...state.transactions.filter((t) => t.id !== transaction.id),
+                ],
+              }
             : state,
         ),
       updateTransaction: (id, patch) =>
