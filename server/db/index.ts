@@ -27,12 +27,10 @@ function withClaims(engine: Engine): Database {
     asUser: async (claims, fn, options = {}) => {
       const checked = checkClaims(claims);
       return engine.transaction(async (tx) => {
-        await applyClaims(tx, checked);
-        if (options.statementTimeoutMs && engine.kind === 'postgres') {
-          await tx.query(`select set_config('statement_timeout', $1, true)`, [
-            String(Math.round(options.statementTimeoutMs)),
-          ]);
-        }
+        await applyClaims(tx, checked, {
+          statementTimeoutMs: engine.kind === 'postgres' ? options.statementTimeoutMs : null,
+          readOnly: options.readOnly,
+        });
         return fn(tx);
       });
     },
