@@ -136,6 +136,7 @@ export async function startCluster(
             const again = () => {
               if (stopping) return;
               fork().catch((error: Error) => {
+                if (stopping) return;
                 write(`${error.message}; trying again`);
                 setTimeout(again, RESTART_DELAY_MS);
               });
