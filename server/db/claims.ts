@@ -19,13 +19,45 @@ export function checkClaims(claims: Claims | null): Claims {
   return checked;
 }
 
-// Values are bound, never spliced into the text: the role comes from the allow list above.
-export async function applyClaims(tx: Queryable, claims: Claims): Promise<void> {
-  await tx.query(
-    `select set_config('request.jwt.claims', $1, true),
-            set_config('request.jwt.claim.sub', $2, true),
-            set_config('request.jwt.claim.role', $3, true)`,
-    [JSON.stringify(claims), claims.sub ?? '', claims.role],
-  );
-  await tx.query(`select set_config('role', $1, true)`, [claims.role]);
+export type RequestSettings = {
+  // PostgreSQL's statement_timeout for the transaction, in milliseconds.
+  statementTimeoutMs?: number | null;
+  readOnly?: boolean;
+};
+
+// The claims, the limits and the role of one request, in one statement (a round
+// trip less per setting); the role comes last. Values are bound, never spliced
+// into the text: the role comes from the allow list above, and each set of
+// options has one text, which the driver can keep prepared.
+export async function applyClaims(
+  tx: Queryable,
+  claims: Claims,
+  settings: RequestSettings = {},
+): Promise<void> {
+  const calls = [
+    `set_config('request.jwt.claims', $1, true)`,
+    `set_config('request.jwt.claim.sub', $2, true)`,
+    `set_config('request.jwt.claim.role', $3, true)`,
+  ];
+  const params = [claimsJson(claims), claims.sub ?? '', claims.role];
+  if (settings.statementTimeoutMs) {
+    params.push(String(Math.round(settings.statementTimeoutMs)));
+    calls.push(`set_config('statement_timeout', $${params.length}, true)`);
+  }
+  if (settings.readOnly) calls.push(`set_config('transaction_read_only', 'on', true)`);
+  calls.push(`set_config('role', $3, true)`);
+  await tx.query(`select ${calls.join(', ')}`, params);
+}
+
+// The claims of a verified token are the same object for every request that
+// carries it (the keys keep them): their JSON is written once.
+const jsonOf = new WeakMap<Claims, string>();
+
+function claimsJson(claims: Claims): string {
+  let json = jsonOf.get(claims);
+  if (json === undefined) {
+    json = JSON.stringify(claims);
+    if (Object.isFrozen(claims)) jsonOf.set(claims, json);
+  }
+  return json;
 }

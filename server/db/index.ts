@@ -8,6 +8,7 @@ import { openPostgres } from './postgres';
 import type { Database, Engine } from './types';
 
 export type { Claims, Database, Queryable, Row, UserOptions } from './types';
+export { DEFAULT_POOL_SIZE } from './postgres';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const MIGRATIONS_DIR = path.join(ROOT, 'supabase', 'migrations');
@@ -19,6 +20,11 @@ export type OpenOptions = {
   // Folder of the embedded database; null keeps it in memory.
   dataDir?: string | null;
   migrationsDir?: string;
+  // False when another process has laid down the platform and the migrations
+  // already (a server process of several, on PostgreSQL).
+  migrate?: boolean;
+  // Connections the PostgreSQL pool may open.
+  poolSize?: number;
 };
 
 function withClaims(engine: Engine): Database {
@@ -27,12 +33,10 @@ function withClaims(engine: Engine): Database {
     asUser: async (claims, fn, options = {}) => {
       const checked = checkClaims(claims);
       return engine.transaction(async (tx) => {
-        await applyClaims(tx, checked);
-        if (options.statementTimeoutMs && engine.kind === 'postgres') {
-          await tx.query(`select set_config('statement_timeout', $1, true)`, [
-            String(Math.round(options.statementTimeoutMs)),
-          ]);
-        }
+        await applyClaims(tx, checked, {
+          statementTimeoutMs: engine.kind === 'postgres' ? options.statementTimeoutMs : null,
+          readOnly: options.readOnly,
+        });
         return fn(tx);
       });
     },
@@ -42,8 +46,9 @@ function withClaims(engine: Engine): Database {
 // Opens the database, lays down the platform stand-in and applies pending migrations.
 export async function openDatabase(options: OpenOptions = {}): Promise<Database> {
   const engine = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
+    ? await openPostgres(options.databaseUrl, options.poolSize)
     : await openPglite(options.dataDir === undefined ? '.data/db' : options.dataDir);
+  if (options.migrate === false) return withClaims(engine);
   try {
     await engine.exec(readFileSync(PLATFORM_SQL, 'utf8'));
     await applyMigrations(engine, options.migrationsDir ?? MIGRATIONS_DIR);

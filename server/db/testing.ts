@@ -6,11 +6,12 @@ import { openDatabase, type Claims, type Database, type Queryable, type Row } fr
 
 export type TestUser = { id: string; email: string; claims: Claims };
 
-// An empty database: in memory, or, when TEST_DATABASE_URL names a PostgreSQL
-// server, a new database there (dropped on close), to run the same tests on it.
-export async function openTestDatabase(): Promise<Database> {
-  const server = process.env.TEST_DATABASE_URL;
-  if (!server) return openDatabase({ dataDir: null });
+// A new database on a PostgreSQL server (by default the one TEST_DATABASE_URL
+// names), and how to drop it.
+export async function createTestDatabaseUrl(
+  server = process.env.TEST_DATABASE_URL,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!server) throw new Error('TEST_DATABASE_URL names no PostgreSQL server');
   const name = `vondralix_test_${randomUUID().replace(/-/g, '')}`;
   const admin = new pg.Client({ connectionString: server });
   await admin.connect();
@@ -18,15 +19,28 @@ export async function openTestDatabase(): Promise<Database> {
   await admin.end();
   const url = new URL(server);
   url.pathname = `/${name}`;
-  const db = await openDatabase({ databaseUrl: url.href });
+  return {
+    url: url.href,
+    drop: async () => {
+      const cleanup = new pg.Client({ connectionString: server });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    },
+  };
+}
+
+// An empty database: in memory, or, when TEST_DATABASE_URL names a PostgreSQL
+// server, a new database there (dropped on close), to run the same tests on it.
+export async function openTestDatabase(): Promise<Database> {
+  if (!process.env.TEST_DATABASE_URL) return openDatabase({ dataDir: null });
+  const { url, drop } = await createTestDatabaseUrl();
+  const db = await openDatabase({ databaseUrl: url });
   return {
     ...db,
     close: async () => {
       await db.close();
-      const cleanup = new pg.Client({ connectionString: server });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name}`);
-      await cleanup.end();
+      await drop();
     },
   };
 }

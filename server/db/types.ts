@@ -23,6 +23,8 @@ export type UserOptions = {
   // embedded engine cannot interrupt a statement: the table interface builds
   // the limit into its SQL there instead.
   statementTimeoutMs?: number;
+  // The transaction only reads: PostgreSQL refuses any write in it.
+  readOnly?: boolean;
 };
 
 export type Database = Queryable & {

@@ -37,32 +37,40 @@ export function createApp(ctx: ServerContext): Hono {
       performance.now() - start,
     );
   });
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => origin || '*',
-      allowHeaders: ALLOWED_HEADERS,
-      exposeHeaders: EXPOSED_HEADERS,
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      maxAge: 86400,
-    }),
-  );
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: ctx.config.maxBodyBytes,
-      // Each service answers in its own error form, which its client reads. The
-      // rest of the body is never read, so the connection cannot serve another request.
-      onError: (c) => {
-        c.header('Connection', 'close');
-        return c.req.path.startsWith('/auth/v1/')
-          ? answerError(c, new AuthError(413, 'validation_failed', 'Request body too large'))
-          : c.json(
-              { code: 'PGRST413', message: 'Payload too large', details: null, hint: null },
-              413,
-            );
-      },
-    }),
+  const preflight = cors({
+    origin: (origin) => origin || '*',
+    allowHeaders: ALLOWED_HEADERS,
+    exposeHeaders: EXPOSED_HEADERS,
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 86400,
+  });
+  const exposed = EXPOSED_HEADERS.join(',');
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    // The same headers as the preflight's, set on the answer once it is made:
+    // set before it, they would make the framework copy every answer anew.
+    c.res.headers.set('Access-Control-Allow-Origin', c.req.header('origin') || '*');
+    c.res.headers.set('Access-Control-Expose-Headers', exposed);
+    c.res.headers.append('Vary', 'Origin');
+  });
+  const limitBody = bodyLimit({
+    maxSize: ctx.config.maxBodyBytes,
+    // Each service answers in its own error form, which its client reads. The
+    // rest of the body is never read, so the connection cannot serve another request.
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return c.req.path.startsWith('/auth/v1/')
+        ? answerError(c, new AuthError(413, 'validation_failed', 'Request body too large'))
+        : c.json(
+            { code: 'PGRST413', message: 'Payload too large', details: null, hint: null },
+            413,
+          );
+    },
+  });
+  // Reads carry no body: looking for one would build the whole request object.
+  app.use('*', (c, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
   );
 
   app.route('/auth/v1', createAuthRouter(ctx));

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { ConfigError, devToolsNotice, loadConfig } from './config';
@@ -43,6 +44,7 @@ describe('loadConfig', () => {
       REFRESH_TOKEN_REUSE_INTERVAL: '0',
       ANON_KEY: 'anon.key.given',
       SERVICE_ROLE_KEY: 'service.key.given',
+      WORKERS: '3',
     });
     expect(config).toMatchObject({
       port: 8000,
@@ -67,7 +69,25 @@ describe('loadConfig', () => {
       refreshTokenReuseSeconds: 0,
       anonKey: 'anon.key.given',
       serviceKey: 'service.key.given',
+      workers: 3,
     });
+  });
+
+  // Several processes share nothing but the database: the embedded one lives
+  // in the memory of a single process.
+  it.each([
+    [{}, {}, 1],
+    [{ DATABASE_URL: 'postgres://localhost/v' }, {}, availableParallelism()],
+    [{ DATABASE_URL: 'postgres://localhost/v', WORKERS: '1' }, {}, 1],
+    [{}, { databaseUrl: 'postgres://localhost/v' }, availableParallelism()],
+    [{ WORKERS: '1' }, {}, 1],
+  ])('runs as many server processes as %j %j ask: %d', (env, overrides, workers) => {
+    expect(loadConfig(env, overrides).workers).toBe(workers);
+  });
+
+  it('refuses several processes on the embedded database', () => {
+    expect(() => loadConfig({ WORKERS: '2' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
+    expect(() => loadConfig({}, { workers: 4 })).toThrow(ConfigError);
   });
 
   // The consent page and the dev mailbox let anyone who reaches them sign in
@@ -109,6 +129,8 @@ describe('loadConfig', () => {
     ['DB_MAX_ROWS', '0', /DB_MAX_ROWS must lie between/],
     ['STATEMENT_TIMEOUT_MS', '1s', /STATEMENT_TIMEOUT_MS must be a whole number/],
     ['REFRESH_TOKEN_REUSE_INTERVAL', '-1', /REFRESH_TOKEN_REUSE_INTERVAL must be a whole number/],
+    ['WORKERS', '0', /WORKERS must lie between 1 and 1024/],
+    ['WORKERS', 'all', /WORKERS must be a whole number/],
   ])('refuses %s=%s, naming the setting', (name, value, message) => {
     const load = () => loadConfig({ SMTP_HOST: 'smtp.example.test', [name]: value });
     expect(load).toThrow(ConfigError);

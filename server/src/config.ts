@@ -1,4 +1,5 @@
 // Settings of the local backend, read and checked once at start.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export type SmtpConfig = {
@@ -48,6 +49,9 @@ export type Config = {
   // Api keys given as settings; null: made from the JWT secret, the same at every start.
   anonKey: string | null;
   serviceKey: string | null;
+  // Server processes on the one port. Several only on PostgreSQL: the embedded
+  // database lives in the memory of one process.
+  workers: number;
 };
 
 export type ConfigOverrides = Partial<Omit<Config, 'rateLimits'>> & {
@@ -159,12 +163,22 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     refreshTokenReuseSeconds: int(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10, 0, 3600),
     anonKey: env.ANON_KEY || null,
     serviceKey: env.SERVICE_ROLE_KEY || null,
+    workers: 1,
   };
   const devTools = bool(env, 'DEV_TOOLS', null);
+  const workers = optionalInt(env, 'WORKERS', 1, 1024);
   const { rateLimits, ...rest } = overrides;
   const merged = { ...config, ...rest, rateLimits: { ...config.rateLimits, ...rateLimits } };
   // Decided on the address the server binds, whichever way it was given.
   merged.devTools = overrides.devTools ?? devTools ?? isLoopback(merged.host);
+  // As many processes as cores by default, decided on the database it ends up with.
+  merged.workers =
+    overrides.workers ?? workers ?? (merged.databaseUrl ? availableParallelism() : 1);
+  if (merged.workers > 1 && !merged.databaseUrl) {
+    throw new ConfigError(
+      'WORKERS above 1 needs DATABASE_URL: the embedded database runs in one process',
+    );
+  }
   if (merged.jwtSecret !== null && merged.jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');
   }

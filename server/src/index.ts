@@ -1,21 +1,13 @@
-// Starts the local backend: the database, then the HTTP interface over it.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-
+// Starts the local backend: the database, then the HTTP interface over it, in
+// this process or, on PostgreSQL with WORKERS above 1, in several (cluster.ts).
 import { openDatabase, type Database } from '../db';
-import { createApp } from './app';
 import { createLimiter } from './auth/rate-limit';
-import {
-  DEFAULT_STATEMENT_TIMEOUT_MS,
-  devToolsNotice,
-  loadConfig,
-  type Config,
-  type ConfigOverrides,
-} from './config';
-import type { ServerContext } from './context';
+import { startCluster } from './cluster';
+import { devToolsNotice, loadConfig, type Config, type ConfigOverrides } from './config';
 import { createKeys, loadOrCreateSecret, type Keys } from './keys';
+import { listen } from './listen';
 import { createLog } from './log';
-import { createMailer } from './mail/create-mailer';
+import { accessTo, createMailbox, keepsMail } from './mail/create-mailer';
 import type { Mailbox } from './mail/mailer';
 
 export type StartOptions = ConfigOverrides & {
@@ -46,6 +38,9 @@ export type RunningServer = {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { env = process.env, inMemory = false, database, logWriter, ...overrides } = options;
   const config = loadConfig(env, overrides);
+  // A database opened already lives in this process: the server does too.
+  if (config.workers > 1 && !database) return startCluster(config, logWriter ?? console.log);
+
   const log = createLog(config.log, logWriter);
   const db =
     database ??
@@ -59,51 +54,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       anonKey: config.anonKey,
       serviceKey: config.serviceKey,
     });
-    const mailer = createMailer(config, log);
-    const ctx: ServerContext = {
+    const mailbox = keepsMail(config) ? createMailbox() : null;
+    const server = await listen({
       config,
       db,
       keys,
       log,
-      mailer,
       limiter: createLimiter(config.rateLimits),
-      statementTimeoutMs: config.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS[db.kind],
-      publicUrl: '',
-    };
-    const app = createApp(ctx);
-
-    const server: ServerType = await new Promise((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () =>
-        resolve(s),
-      );
-      s.once('error', reject);
+      mailbox: mailbox && accessTo(mailbox),
     });
-    // Clients drop idle connections after a few seconds; the server must keep
-    // them longer, or a request sent as it closes one fails with a reset.
-    const http = server as ServerType & { keepAliveTimeout: number; headersTimeout: number };
-    http.keepAliveTimeout = 65_000;
-    http.headersTimeout = 66_000;
-    const { port } = server.address() as AddressInfo;
-    const shownHost =
-      config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
-    const url = `http://${shownHost}:${port}`;
-    ctx.publicUrl = config.publicUrl ?? url;
-
     return {
-      url,
+      url: server.url,
       anonKey: keys.anonKey,
       serviceKey: keys.serviceKey,
-      mailbox: mailer.mailbox,
+      mailbox,
       devToolsNotice: devToolsNotice(config),
       config,
       db,
       keys,
       stop: async () => {
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          // Keep-alive connections would hold close() open.
-          (server as { closeAllConnections?: () => void }).closeAllConnections?.();
-        });
+        await server.close();
         if (!database) await db.close();
       },
     };

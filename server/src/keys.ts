@@ -1,5 +1,5 @@
 // The JWT secret and the tokens signed with it: api keys and access tokens.
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, createSecretKey, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -57,8 +57,29 @@ const KEY_EXPIRES_AT = 2_082_758_400;
 
 export type GivenKeys = { anonKey?: string | null; serviceKey?: string | null };
 
-export async function createKeys(secret: string, given: GivenKeys = {}): Promise<Keys> {
-  const key = new TextEncoder().encode(secret);
+// Tokens verified once are kept with their claims: a client sends the same
+// token with every request, and checking it again is most of what a small read
+// costs the server. An entry is only made after a full check of signature and
+// claims, is never used past the token's expiry, and the oldest go first when
+// the store is full.
+const VERIFIED_TOKENS = 10_000;
+
+type Verified = { claims: JwtClaims; expiresAtMs: number };
+
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+export async function createKeys(
+  secret: string,
+  given: GivenKeys = {},
+  now: () => number = Date.now,
+): Promise<Keys> {
+  const key = createSecretKey(Buffer.from(secret, 'utf8'));
   const successorKey = createHmac('sha256', secret).update('refresh-token-successor').digest();
   const sign = (claims: JWTPayload, expiresInSeconds: number) =>
     new SignJWT(claims)
@@ -72,14 +93,29 @@ export async function createKeys(secret: string, given: GivenKeys = {}): Promise
       .setIssuedAt(KEY_ISSUED_AT)
       .setExpirationTime(KEY_EXPIRES_AT)
       .sign(key);
+  const verified = new Map<string, Verified>();
   const verify = async (token: string): Promise<JwtClaims> => {
+    const at = now();
+    const known = verified.get(token);
+    if (known && at < known.expiresAtMs) return known.claims;
+    if (known) verified.delete(token);
+    let claims: JwtClaims;
     try {
-      const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-      return payload as JwtClaims;
+      const { payload } = await jwtVerify(token, key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(at),
+      });
+      claims = frozen(payload as JwtClaims);
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw new JwtError('JWT expired', true);
       throw new JwtError('JWT could not be verified', false);
     }
+    // Tokens without an expiry are checked every time.
+    if (typeof claims.exp === 'number') {
+      if (verified.size >= VERIFIED_TOKENS) verified.delete(verified.keys().next().value as string);
+      verified.set(token, { claims, expiresAtMs: claims.exp * 1000 });
+    }
+    return claims;
   };
   // A key given as a setting must be one of this secret's, for the right role.
   const checked = async (token: string, role: 'anon' | 'service_role', setting: string) => {

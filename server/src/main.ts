@@ -4,9 +4,11 @@ import { startServer } from './index';
 
 async function main() {
   const server = await startServer();
-  console.log(
-    `Local backend: ${server.url}${server.devToolsNotice ? ` (${server.devToolsNotice})` : ''}`,
-  );
+  const notes = [
+    ...(server.config.workers > 1 ? [`${server.config.workers} server processes`] : []),
+    ...(server.devToolsNotice ? [server.devToolsNotice] : []),
+  ];
+  console.log(`Local backend: ${server.url}${notes.length ? ` (${notes.join('; ')})` : ''}`);
   console.log(`Anon key: ${server.anonKey}`);
   if (server.mailbox) console.log(`Dev mailbox: ${server.url}/_dev/mail`);
   const stop = () => {

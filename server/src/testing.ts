@@ -5,32 +5,49 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createTestDatabaseUrl } from '../db/testing';
 import { startServer, type RunningServer, type StartOptions } from './index';
 import { NoSocket } from './no-socket';
 
 export type TestServer = RunningServer;
 
+// Server processes of the test servers: TEST_WORKERS above 1 (with
+// TEST_DATABASE_URL) runs each test server as several processes over a new
+// database on that PostgreSQL, so the tests show that answers do not depend
+// on which process gives them.
+export const testWorkers = () => Number(process.env.TEST_WORKERS || 1);
+
 // An in-memory database, a throw-away data folder (for the JWT secret), no request log.
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vondralix-server-'));
-  const server = await startServer({
-    env: {},
-    port: 0,
-    dataDir,
-    inMemory: true,
-    log: false,
-    siteUrl: 'http://localhost:8081',
-    additionalRedirectUrls: ['vondralix://', 'http://localhost:8081'],
-    rateLimits: { perAddress: 100_000, perEmail: 100_000 },
-    ...options,
-  });
-  return {
-    ...server,
-    stop: async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const workers = testWorkers();
+  const own = workers > 1 && !options.database ? await createTestDatabaseUrl() : null;
+  try {
+    const server = await startServer({
+      env: {},
+      port: 0,
+      dataDir,
+      inMemory: true,
+      log: false,
+      siteUrl: 'http://localhost:8081',
+      additionalRedirectUrls: ['vondralix://', 'http://localhost:8081'],
+      rateLimits: { perAddress: 100_000, perEmail: 100_000 },
+      ...(own ? { databaseUrl: own.url, workers } : {}),
+      ...options,
+    });
+    return {
+      ...server,
+      stop: async () => {
+        await server.stop();
+        await own?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await own?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export function memoryStorage() {

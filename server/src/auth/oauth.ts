@@ -240,7 +240,7 @@ export function registerOAuth(router: Hono, ctx: ServerContext): void {
     if (proof === 'refused') return again(MESSAGES.otherMethod);
     if (proof === 'password') {
       if (!password) return again(MESSAGES.askPassword);
-      ctx.limiter.check('signin', clientAddress(c), email);
+      await ctx.limiter.check('signin', clientAddress(c), email);
       if (!(await verifyPassword(password, known?.user.encrypted_password ?? null))) {
         return again(MESSAGES.wrongPassword);
       }

@@ -15,7 +15,8 @@ const PASSWORD = 'secret-123';
 const TOO_LONG = 'é'.repeat(37);
 
 beforeAll(async () => {
-  server = await startAuthServer();
+  // bcrypt is watched in this process: the server runs here too.
+  server = await startAuthServer({ workers: 1 });
   await createTestClient(server).auth.signUp({ email: confirmed, password: PASSWORD });
   await follow(lastLink(server, confirmed));
   await createTestClient(server).auth.signUp({ email: unconfirmed, password: PASSWORD });

@@ -144,7 +144,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       text(body, 'code_challenge_method'),
     );
     const redirectTo = pickRedirect(c.req.query('redirect_to'), config);
-    limiter.check('signup', clientAddress(c), email);
+    await limiter.check('signup', clientAddress(c), email);
     // Hashed before the account is looked up, so every answer costs the same.
     const passwordHash = await hashPassword(password);
 
@@ -201,7 +201,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       const email = normaliseEmail(text(body, 'email'));
       if (!email) throw invalid('missing email or phone');
       const password = text(body, 'password') ?? '';
-      limiter.check('signin', clientAddress(c), email);
+      await limiter.check('signin', clientAddress(c), email);
       const user = await findUserByEmail(ctx.db, email);
       const valid = await verifyPassword(password, user?.encrypted_password ?? null);
       if (!user || !valid) {
@@ -241,7 +241,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       text(body, 'code_challenge_method'),
     );
     const redirectTo = pickRedirect(c.req.query('redirect_to'), config);
-    limiter.check('otp', clientAddress(c), email);
+    await limiter.check('otp', clientAddress(c), email);
 
     const link = await retryOnConflict(() =>
       ctx.db.transaction(async (tx) => {
@@ -278,7 +278,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       text(body, 'code_challenge_method'),
     );
     const redirectTo = pickRedirect(c.req.query('redirect_to'), config);
-    limiter.check('recover', clientAddress(c), email);
+    await limiter.check('recover', clientAddress(c), email);
     const link = await ctx.db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email);
       return user ? issueLink(tx, ctx, user.id, 'recovery', redirectTo, challenge) : null;

@@ -2,13 +2,46 @@ import { createTransport } from 'nodemailer';
 
 import type { Config, SmtpConfig } from '../config';
 import type { Log } from '../log';
-import type { Mailbox, Mailer, StoredMail } from './mailer';
+import type { Mailbox, MailboxAccess, Mailer, StoredMail } from './mailer';
 
 // The dev mailbox keeps the latest mails only, so a long run cannot fill the memory.
 const MAILBOX_SIZE = 500;
 
-export function createMailer(config: Config, log: Log): Mailer {
-  return config.smtp ? createSmtpMailer(config.smtp, log) : createDevMailer(log, config.devTools);
+// Whether mails are kept for /_dev/mail: no SMTP server, and the dev tools on.
+export const keepsMail = (config: Config) => !config.smtp && config.devTools;
+
+// `mailbox` is where a kept mail goes (see keepsMail).
+export function createMailer(config: Config, log: Log, mailbox: MailboxAccess | null): Mailer {
+  return config.smtp ? createSmtpMailer(config.smtp, log) : createDevMailer(log, mailbox);
+}
+
+// The latest mails, in memory.
+export function createMailbox(): Mailbox {
+  const mails: StoredMail[] = [];
+  let sent = 0;
+  return {
+    add: (mail) => {
+      sent += 1;
+      mails.push({ ...mail, id: String(sent), sentAt: new Date().toISOString() });
+      if (mails.length > MAILBOX_SIZE) mails.splice(0, mails.length - MAILBOX_SIZE);
+    },
+    list: (to) => {
+      const wanted = to?.trim().toLowerCase();
+      return mails.filter((m) => !wanted || m.to.toLowerCase() === wanted);
+    },
+    clear: () => {
+      mails.splice(0);
+    },
+  };
+}
+
+// A mailbox of this process, as the routers reach any mailbox.
+export function accessTo(mailbox: Mailbox): MailboxAccess {
+  return {
+    add: async (mail) => mailbox.add(mail),
+    list: async (to) => mailbox.list(to),
+    clear: async () => mailbox.clear(),
+  };
 }
 
 function createSmtpMailer(smtp: SmtpConfig, log: Log): Mailer {
@@ -39,29 +72,14 @@ function createSmtpMailer(smtp: SmtpConfig, log: Log): Mailer {
 }
 
 // No SMTP server: mails are printed with their links, so a developer can follow
-// them from the console, and, with the dev tools on, kept in memory for /_dev/mail.
-function createDevMailer(log: Log, keep: boolean): Mailer {
-  const mails: StoredMail[] = [];
-  let sent = 0;
-  const mailbox: Mailbox = {
-    list: (to) => {
-      const wanted = to?.trim().toLowerCase();
-      return mails.filter((m) => !wanted || m.to.toLowerCase() === wanted);
-    },
-    clear: () => {
-      mails.splice(0);
-    },
-  };
+// them from the console, and, with the dev tools on, kept for /_dev/mail.
+function createDevMailer(log: Log, mailbox: MailboxAccess | null): Mailer {
   return {
     send: async (mail) => {
-      if (keep) {
-        sent += 1;
-        mails.push({ ...mail, id: String(sent), sentAt: new Date().toISOString() });
-        if (mails.length > MAILBOX_SIZE) mails.splice(0, mails.length - MAILBOX_SIZE);
-      }
       log.info(`Mail to ${mail.to}: ${mail.subject}`);
       for (const link of mail.links) log.info(`  ${link}`);
+      await mailbox?.add(mail);
     },
-    mailbox: keep ? mailbox : null,
+    mailbox,
   };
 }

@@ -11,8 +11,8 @@ export function createMailRouter(ctx: ServerContext): Hono {
   const mailbox = ctx.mailer.mailbox;
   if (!mailbox) return router;
 
-  router.get('/', (c) => {
-    const mails = mailbox.list(c.req.query('to') || undefined);
+  router.get('/', async (c) => {
+    const mails = await mailbox.list(c.req.query('to') || undefined);
     const wantsJson =
       c.req.query('format') === 'json' ||
       (c.req.header('accept') ?? '').toLowerCase().includes('application/json');
@@ -22,8 +22,8 @@ export function createMailRouter(ctx: ServerContext): Hono {
     return c.html(page(mails, c.req.query('to') ?? ''));
   });
 
-  router.delete('/', (c) => {
-    mailbox.clear();
+  router.delete('/', async (c) => {
+    await mailbox.clear();
     return c.body(null, 204);
   });
 

@@ -52,7 +52,7 @@ type Request = {
   // A statement builder under this request's time limit.
   builder(): Builder;
   // Runs `fn` as the caller, in one transaction under the time limit.
-  run<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  run<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T>;
 };
 
 type Answer = {
@@ -72,10 +72,6 @@ class NotSingular extends Error {
   constructor(readonly rows: number) {
     super('not singular');
   }
-}
-
-function readOnly(tx: Queryable) {
-  return tx.query('set transaction read only');
 }
 
 async function one(tx: Queryable, sql: string, params: unknown[]): Promise<Page> {
@@ -146,10 +142,7 @@ async function readTable(req: Request, relation: Relation) {
     head: req.method === 'HEAD',
     count: req.prefer.count,
   });
-  const result = await req.run(async (tx) => {
-    await readOnly(tx);
-    return one(tx, sql, b.params.values);
-  });
+  const result = await req.run((tx) => one(tx, sql, b.params.values), { readOnly: true });
   if (req.media.singular && result.page !== 1) throw new NotSingular(result.page);
   return pageAnswer(result, node, req.media, req.media.singular);
 }
@@ -349,12 +342,14 @@ async function rpc(req: Request, name: string): Promise<Answer> {
     sql = scalarCallSql(b, fn, names, args, req.maxRows);
   }
 
-  const { result, status } = await req.run(async (tx) => {
-    if (read) await readOnly(tx);
-    const page = await one(tx, sql, b.params.values);
-    if (req.media.singular && page.page !== 1) throw new NotSingular(page.page);
-    return { result: page, status: await responseStatus(tx) };
-  });
+  const { result, status } = await req.run(
+    async (tx) => {
+      const page = await one(tx, sql, b.params.values);
+      if (req.media.singular && page.page !== 1) throw new NotSingular(page.page);
+      return { result: page, status: await responseStatus(tx) };
+    },
+    { readOnly: read },
+  );
 
   let answer: Answer;
   if (node) answer = pageAnswer(result, node, req.media, singular);
@@ -424,7 +419,8 @@ export function createRestRouter(ctx: ServerContext): Hono {
         maxRows: ctx.config.maxRows,
         body: () => readBody(c),
         builder: () => new Builder({ timeoutMs: inSqlTimeout }),
-        run: (fn) => ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs }),
+        run: (fn, { readOnly = false } = {}) =>
+          ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs, readOnly }),
       };
 
       let answer: Answer;

@@ -132,30 +132,61 @@ export class Builder {
     return conditions;
   }
 
-  selectList(node: ReadNode, alias: string): string {
+  // The select list over `alias`, and the joins that bring in its to-one
+  // embedded rows. Such a row is a lateral join on the parent's key, as PostgREST
+  // builds it: the planner looks the rows up by their key for all the parents at
+  // once (a hash or index join) and makes each one's JSON once, instead of
+  // running a sub-select for every parent row. Rows of a to-many embed are an
+  // aggregate, which no join can give per parent: they stay a sub-select, which
+  // PostgreSQL runs after the sort and limit, for the rows answered only.
+  selectFrom(node: ReadNode, alias: string): { list: string; joins: string } {
     const items: string[] = [];
+    let joins = '';
     for (const item of node.items) {
       if (item.kind === 'column') {
         const cast = item.cast ? `::${item.cast}` : '';
         items.push(`${this.col(alias, item.column)}${cast} as ${ident(item.as)}`);
-      } else if (!item.hidden) {
-        items.push(`${this.embed(item, alias)} as ${ident(item.as)}`);
+      } else if (item.hidden) {
+        continue;
+      } else if (item.rel.toOne) {
+        const joined = `_${this.alias()}`;
+        // No row in the join leaves the value null.
+        joins += ` left join lateral (select row_to_json("${joined}_r") as "v" from (${this.embedRows(
+          item,
+          alias,
+        )}) as "${joined}_r") as "${joined}" on true`;
+        items.push(`"${joined}"."v" as ${ident(item.as)}`);
+      } else {
+        const b = this.alias();
+        const rows = `${this.embedRows(item, alias, b)}${this.orderBy(item.node, b)}${this.range(
+          item.node,
+        )}`;
+        items.push(
+          `(select coalesce(json_agg("_${b}"), '[]') from (${rows}) as "_${b}") as ${ident(item.as)}`,
+        );
       }
     }
-    return items.join(', ');
+    return { list: items.join(', '), joins };
   }
 
-  private embed(item: EmbedItem, parent: string): string {
-    const b = this.alias();
+  // The rows of an embedded table that belong to the parent row, shaped by their select list.
+  private embedRows(item: EmbedItem, parent: string, b = this.alias()): string {
     const conditions = [...this.join(item.rel, b, parent), ...this.where(item.node, b)];
-    const rows = `select ${this.selectList(item.node, b)} from ${tableName(
-      item.node.source.name,
-    )} as "${b}" where ${conditions.join(' and ')}`;
-    if (item.rel.toOne) return `(select row_to_json("_${b}") from (${rows}) as "_${b}")`;
-    return `(select coalesce(json_agg("_${b}"), '[]') from (${rows}${this.orderBy(
-      item.node,
-      b,
-    )}${this.range(item.node)}) as "_${b}")`;
+    const { list, joins } = this.selectFrom(item.node, b);
+    return `select ${list} from ${tableName(item.node.source.name)} as "${b}"${joins} where ${conditions.join(' and ')}`;
+  }
+
+  // The rows of `source` (aliased t0, with `rest`: its filters, order and page)
+  // shaped by the select list. Rows written keep the order they were written in:
+  // numbered before the joins, put back in that order after them.
+  shapedRows(node: ReadNode, source: string, rest = '', { keepOrder = false } = {}): string {
+    const { list, joins } = this.selectFrom(node, 't0');
+    if (!joins || !keepOrder) return `select ${list} from ${source}${joins}${rest}`;
+    let n = '_n';
+    while (node.source.columnsByName.has(n)) n = `_${n}`;
+    return `select ${list} from (select "t0".*, row_number() over () as ${ident(
+      n,
+    )} from ${source}${rest}) as "t0"${joins} order by "t0".${ident(n)}`;
   }
 
   orderBy(node: ReadNode, alias: string): string {
@@ -209,23 +240,23 @@ export function readSql(
 ): string {
   const where = b.where(node, 't0');
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  const list = b.selectList(node, 't0');
-  const order = b.orderBy(node, 't0');
-  const range = b.range(node);
+  const page = `${b.orderBy(node, 't0')}${b.range(node)}`;
   if (!shape.count) {
-    return `select ${bodyOf(shape)} as body, count(*) as page from (select ${list} from ${from}${whereSql}${order}${range}) as "_r"`;
+    return `select ${bodyOf(shape)} as body, count(*) as page from (${b.shapedRows(node, from, `${whereSql}${page}`)}) as "_r"`;
   }
   return `with "_src" as (select "t0".* from ${from}${whereSql})
     select (select count(*) from "_src") as total, ${bodyOf(shape)} as body, count(*) as page
-    from (select ${list} from "_src" as "t0"${order}${range}) as "_r"`;
+    from (${b.shapedRows(node, '"_src" as "t0"', page)}) as "_r"`;
 }
 
 // The written rows (`_w`) shaped by the request's select.
 function representation(b: Builder, node: ReadNode, rows: string, shape: BodyShape): string {
-  return `select ${bodyOf(shape)} as body, count(*) as page from (select ${b.selectList(
+  return `select ${bodyOf(shape)} as body, count(*) as page from (${b.shapedRows(
     node,
-    't0',
-  )} from ${rows} as "t0") as "_r"`;
+    `${rows} as "t0"`,
+    '',
+    { keepOrder: true },
+  )}) as "_r"`;
 }
 
 // Rows to insert, taken from the request's JSON array (sent as it came, so

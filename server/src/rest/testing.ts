@@ -3,9 +3,11 @@
 // the same tests run on both engines.
 import { openTestDatabase } from '../../db/testing';
 import type { StartOptions } from '../index';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, testWorkers, type TestServer } from '../testing';
 
 export async function startRestServer(options: StartOptions = {}): Promise<TestServer> {
+  // Several server processes make a database of their own.
+  if (testWorkers() > 1) return startTestServer(options);
   const database = await openTestDatabase();
   try {
     const server = await startTestServer({ ...options, database });
