@@ -6,6 +6,7 @@ import type { Category } from '@/data/categories/types';
 import { iconForLabel, resolveCategoryIcon } from '@/data/categories/icon-rules';
 import type { RecurrenceFrequency } from '@/data/recurring/types';
 import { IconSymbol } from '@/design/icon-symbol';
+import { Segments } from '@/design/segments';
 import { Radius, type ThemePalette } from '@/design/theme';
 
 import {
@@ -76,25 +77,14 @@ export function FrequencyControl({
 }) {
   const options = showDaily ? [...FREQUENCY_OPTIONS, DAILY_OPTION] : FREQUENCY_OPTIONS;
   return (
-    <View style={[styles.segments, { backgroundColor: c.surfaceAlt }]}>
-      {options.map((option) => {
-        const on = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            accessibilityRole="button"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(option.value)}
-            style={[styles.segment, on && [styles.raised, { backgroundColor: c.surface }]]}
-          >
-            <Text style={[styles.segmentText, { color: on ? c.text : c.textMuted }]}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <Segments
+      options={options}
+      value={value}
+      onChange={onChange}
+      c={c}
+      role="button"
+      labelStyle={styles.segmentText}
+    />
   );
 }
 
@@ -181,15 +171,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipText: { fontSize: 13, fontWeight: '600' },
-  segments: { flexDirection: 'row', padding: 4, borderRadius: Radius.md, gap: 4 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: Radius.sm },
-  raised: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    elevation: 1,
-  },
   segmentText: { fontSize: 13, fontWeight: '700' },
   dateBlock: { gap: 8 },
   dateLine: {
