@@ -57,6 +57,8 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await dialog
       .getByText('Saisissez votre email ci-dessus, puis appuyez de nouveau sur "Oublié ?".')
       .waitFor();
+    // The dialog fades in.
+    await page.waitForTimeout(400);
     await shot(page, 'alert');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -1,9 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import type { AlertButton, ShowAlert } from './alert-types';
-import { usePalette } from './palette';
-import { Radius, Shadow } from './theme';
+import { WebDialog } from './web-dialog';
 
 export type { AlertButton, ShowAlert } from './alert-types';
 
@@ -27,70 +25,19 @@ function close(alert: PendingAlert, button?: AlertButton) {
 
 export function AlertHost() {
   const alert = useAlertQueue((s) => s.queue[0]);
-  const palette = usePalette();
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(alert, cancel)}>
-      <View style={styles.backdrop}>
-        <View
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title}
-          style={[styles.dialog, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <Text role="heading" style={[styles.title, { color: palette.text }]}>
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text style={[styles.message, { color: palette.textMuted }]}>{alert.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => close(alert, button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color: button.style === 'destructive' ? palette.danger : palette.tint,
-                      fontWeight: button.style === 'cancel' ? '500' : '700',
-                    },
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <WebDialog
+      key={alert.id}
+      title={alert.title}
+      message={alert.message}
+      onRequestClose={() => close(alert, cancel)}
+      actions={alert.buttons.map((button) => ({
+        text: button.text,
+        style: button.style,
+        onPress: () => close(alert, button),
+      }))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: '#0000007A',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    padding: 20,
-    ...Shadow.md,
-  },
-  title: { fontSize: 17, fontWeight: '800', marginBottom: 8 },
-  message: { fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15 },
-});

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 
 import { usePalette, useScheme } from './palette';
 import type { PickDate } from './pick-date-types';
-import { Radius, Shadow } from './theme';
+import { Radius } from './theme';
+import { WebDialog } from './web-dialog';
 
 export type { PickDate, PickDateOptions } from './pick-date-types';
 
@@ -58,90 +58,39 @@ function PickDateDialog({ pick }: { pick: PendingPick }) {
   const valid = chosen !== null && (min === undefined || text >= min);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(pick, null)}>
-      <View style={styles.backdrop}>
-        <View
-          accessibilityRole="alert"
-          accessibilityLabel="Choisir une date"
-          style={[styles.dialog, { backgroundColor: palette.surface, borderColor: palette.border }]}
-        >
-          <Text role="heading" style={[styles.title, { color: palette.text }]}>
-            Choisir une date
-          </Text>
-          <input
-            type="date"
-            aria-label="Date"
-            value={text}
-            min={min}
-            onChange={(event) => setText(event.target.value)}
-            style={{
-              ...styles.field,
-              color: palette.text,
-              backgroundColor: palette.surfaceAlt,
-              borderColor: palette.border,
-              colorScheme: scheme,
-            }}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => close(pick, null)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, { color: palette.tint, fontWeight: '500' }]}>
-                Annuler
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !valid }}
-              disabled={!valid}
-              onPress={() => close(pick, chosen)}
-              style={[styles.button, !valid && styles.disabled]}
-            >
-              <Text style={[styles.buttonText, { color: palette.tint, fontWeight: '700' }]}>
-                Valider
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <WebDialog
+      title="Choisir une date"
+      onRequestClose={() => close(pick, null)}
+      actions={[
+        { text: 'Annuler', style: 'cancel', onPress: () => close(pick, null) },
+        { text: 'Valider', disabled: !valid, onPress: () => close(pick, chosen) },
+      ]}
+    >
+      <input
+        type="date"
+        aria-label="Date"
+        value={text}
+        min={min}
+        onChange={(event) => setText(event.target.value)}
+        style={{
+          ...field,
+          color: palette.text,
+          backgroundColor: palette.surfaceAlt,
+          borderColor: palette.border,
+          colorScheme: scheme,
+        }}
+      />
+    </WebDialog>
   );
 }
 
-const styles = {
-  ...StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: '#0000007A',
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-    },
-    dialog: {
-      width: '100%',
-      maxWidth: 360,
-      borderRadius: Radius.lg,
-      borderWidth: 1,
-      padding: 20,
-      ...Shadow.md,
-    },
-    title: { fontSize: 17, fontWeight: '800', marginBottom: 12 },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-    button: { paddingVertical: 10, paddingHorizontal: 14 },
-    buttonText: { fontSize: 15 },
-    disabled: { opacity: 0.45 },
-  }),
-  // A DOM field, styled with the browser's own properties.
-  field: {
-    fontSize: 16,
-    padding: 12,
-    borderRadius: Radius.md,
-    borderWidth: 1.5,
-    borderStyle: 'solid',
-    // The kit's own font: a bare DOM field would take the browser's serif default.
-    fontFamily:
-      '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  } as const,
-};
+// A DOM field, styled with the browser's own properties.
+const field = {
+  fontSize: 16,
+  padding: 12,
+  borderRadius: Radius.md,
+  borderWidth: 1.5,
+  borderStyle: 'solid',
+  // The kit's own font: a bare DOM field would take the browser's serif default.
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+} as const;
