@@ -180,6 +180,9 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     await confirm.getByText("Hery n'aura plus accès à « Maison ».").waitFor();
     await confirm.getByRole('button', { name: 'Retirer' }).click();
     await shown(a.page, 'MEMBRES · 1').waitFor();
+    // The removal renewed the code: the old one, which B knows, is gone from the screen.
+    const shownCode = a.page.getByTestId('share-code').locator('visible=true');
+    await until(async () => (await shownCode.innerText()).trim() !== code, 'the renewed code');
     assert.deepEqual(await api(b.token, '/rest/v1/budgets?select=id'), []);
 
     // B's phone still holds the budget it had; the backend no longer lets it in.

@@ -124,9 +124,13 @@ describe('who sees what', () => {
       title: 'Retirer ce membre',
       message: "Hery n'aura plus accès à « Famille ».",
     });
+    const beforeRemoval = shownCode();
     pressAlertButton('Retirer');
     await waitFor(() => expect(membersLabel()).toHaveTextContent('MEMBRES · 1'));
     expect(screen.queryByText('Hery')).toBeNull();
+    // The removal renewed the code: the screen shows the one that works now.
+    await waitFor(() => expect(shownCode()).not.toBe(beforeRemoval));
+    expect(shownCode()).toBe(await sharingService.getShareCode(id));
     await expect(other.sharingService.members(id)).rejects.toThrow(
       "Vous n'avez pas accès à ce budget.",
     );

@@ -167,13 +167,21 @@ export function useShareBudget() {
           onPress: async () => {
             try {
               await sharingService.removeMember(id, member.user_id);
-              if (current(id)) {
-                holdFor(id, (h) => ({
-                  members: h.members.filter((m) => m.user_id !== member.user_id),
-                }));
-              }
             } catch (error) {
               if (current(id)) failed(error, 'Retrait impossible.');
+              return;
+            }
+            if (!current(id)) return;
+            holdFor(id, (h) => ({
+              members: h.members.filter((m) => m.user_id !== member.user_id),
+            }));
+            // A removal renews the code, so the removed member cannot come back
+            // with it: show the one that works now. A failed read keeps the removal done.
+            try {
+              const fresh = await sharingService.getShareCode(id);
+              if (current(id)) holdFor(id, () => ({ code: fresh }));
+            } catch {
+              // The old code stays on screen until the next open.
             }
           },
         },
