@@ -432,6 +432,80 @@ describe('budget keys', () => {
     });
   });
 
+  describe('read together after a start', () => {
+    const ALL_OWN_ROWS = /budget_keys\?select=budget_id,wrapped_key&/;
+
+    // A second phone of a user with three budget keys, started by code or by its device copy.
+    async function secondPhone(by: 'code' | 'device copy') {
+      const { phone } = await setUpUser();
+      const budgets = await Promise.all(['A', 'B', 'C'].map((n) => personalBudget(phone, n)));
+      const keys = await Promise.all(budgets.map((id) => phone.manager.getBudgetKey(id)));
+      const other = await newPhone(server, phone.user);
+      if (by === 'device copy') other.store.items = new Map(phone.store.items);
+      return { phone, other, budgets, keys };
+    }
+    const start = async (other: Phone, by: 'code' | 'device copy') => {
+      await other.manager.init(other.user.id);
+      if (by === 'code') await other.manager.unlockWithCode(CODE);
+    };
+
+    it.each(['code', 'device copy'] as const)(
+      'a phone unlocked by %s reads the rows of all its budgets in one request',
+      async (by) => {
+        const { other, budgets, keys } = await secondPhone(by);
+        await start(other, by);
+        expect(await Promise.all(budgets.map((id) => other.manager.getBudgetKey(id)))).toEqual(
+          keys,
+        );
+        expect(other.count(/budget_keys|budget_key_status/)).toBe(1);
+      },
+    );
+
+    it.each(['code', 'device copy'] as const)(
+      'after a start by %s, a budget the rows read together lack is read on its own or made by its owner',
+      async (by) => {
+        const { phone, other, budgets } = await secondPhone(by);
+        await start(other, by);
+        await other.manager.getBudgetKey(budgets[0]);
+        // Stored by the first phone once the rows were read; then a budget without any key.
+        const later = await personalBudget(phone, 'Later');
+        const laterKey = await phone.manager.getBudgetKey(later);
+        const fresh = await personalBudget(phone, 'Fresh');
+        expect(await other.manager.getBudgetKey(later)).toEqual(laterKey);
+        const made = await other.manager.getBudgetKey(fresh);
+        expect(made).toHaveLength(32);
+        expect(await phone.manager.getBudgetKey(fresh)).toEqual(made);
+      },
+    );
+
+    it('a failed read of the rows together counts as no row: each is read on its own', async () => {
+      const { other, budgets, keys } = await secondPhone('code');
+      other.failing.url = ALL_OWN_ROWS;
+      await start(other, 'code');
+      expect(await Promise.all(budgets.map((id) => other.manager.getBudgetKey(id)))).toEqual(keys);
+      expect(other.count(/budget_keys/)).toBe(1 + budgets.length);
+      expect(other.count(/budget_key_status/)).toBe(0);
+    });
+
+    it.each([
+      ['straight away', false],
+      ['after a sign-out', true],
+    ])('rows read for one user do not serve the next user of the phone %s', async (_c, signOut) => {
+      const { other, budgets } = await secondPhone('code');
+      await start(other, 'code');
+      const stranger = await newPhone(server);
+      if (signOut) await other.manager.lock();
+      await other.signIn(stranger.user);
+      await other.manager.init(stranger.user.id);
+      await other.manager.setup('135790');
+      const before = other.count(/budget_keys/);
+      // Not a member: the status call refuses. Asked of the backend for this user,
+      // not taken from the first user's rows.
+      await expect(other.manager.getBudgetKey(budgets[0])).rejects.toBeTruthy();
+      expect(other.count(/budget_keys/)).toBe(before + 1);
+    });
+  });
+
   describe('in a shared budget', () => {
     it('the owner wraps for members with a public key; they unwrap it; a member without keys gets none', async () => {
       const owner = await setUpUser();

@@ -88,6 +88,11 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
   // The row a start found on a phone without a device copy: the unlock that follows
   // opens it without reading it again. Serves only the start that read it.
   let startRow: { gen: number; row: UserKeys } | null = null;
+  // The user's own wrapped keys, all read in one request: by an unlock, alongside
+  // its derivation, or by the first key request after a start that opened the
+  // device copy. Each serves the first request for its budget; a budget missing
+  // from it is read on its own. Null when the read failed.
+  let ownRows: { gen: number; rows: Promise<Map<string, string> | null> | null } | null = null;
   const budgetKeys = new Map<string, Uint8Array>();
   const inflightKeys = new Map<string, Promise<Uint8Array | null>>();
   const statusListeners: ((status: E2eeStatus) => void)[] = [];
@@ -143,6 +148,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     currentUser = userId;
     own = null;
     startRow = null;
+    ownRows = null;
     budgetKeys.clear();
     startingGeneration = gen;
     setStatus('loading');
@@ -156,6 +162,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
         if (!current()) return;
         if (opened) {
           own = { privateKey: opened, publicKey: row.public_key };
+          ownRows = { gen, rows: null };
           setStatus('unlocked');
           return;
         }
@@ -229,6 +236,10 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     const kept = startRow?.gen === gen ? startRow.row : null;
     const row = kept ?? (await readUserKeys(userId));
     if (!row) throw new Error(NOT_SET_UP);
+    // The budget keys are needed right after: their rows travel while the key is derived.
+    if (gen === generation && ownRows?.gen !== gen) {
+      ownRows = { gen, rows: readOwnWrappedKeys(userId) };
+    }
     const open = async (from: UserKeys) => {
       const [blob, salt] = pick(from);
       const key = await e2ee.unprotectPrivateKey(blob, salt, secret);
@@ -289,6 +300,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     startingGeneration = null;
     own = null;
     startRow = null;
+    ownRows = null;
     currentUser = null;
     budgetKeys.clear();
     setStatus('idle');
@@ -304,6 +316,31 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     // A failed read counts as no row.
     if (error || !data) return null;
     return (data as { wrapped_key: string }).wrapped_key;
+  }
+
+  async function readOwnWrappedKeys(userId: string): Promise<Map<string, string> | null> {
+    try {
+      const { data, error } = await supabase
+        .from('budget_keys')
+        .select('budget_id, wrapped_key')
+        .eq('user_id', userId);
+      if (error || !Array.isArray(data)) return null;
+      const rows = data as { budget_id: string; wrapped_key: string }[];
+      return new Map(rows.map((r) => [r.budget_id, r.wrapped_key]));
+    } catch {
+      return null;
+    }
+  }
+
+  // The budget's row from the rows read together for this session, used once; null
+  // when they do not hold it.
+  async function takeOwnRow(budgetId: string, userId: string, gen: number) {
+    if (ownRows?.gen !== gen) return null;
+    ownRows.rows ??= readOwnWrappedKeys(userId);
+    const rows = await ownRows.rows;
+    const wrapped = rows?.get(budgetId) ?? null;
+    if (wrapped) rows?.delete(budgetId);
+    return wrapped;
   }
 
   function unwrap(wrapped: string, keys: OwnKeys): Uint8Array {
@@ -354,7 +391,9 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       return budgetKey;
     };
 
-    const wrapped = await readOwnWrappedKey(budgetId, userId);
+    const taken = await takeOwnRow(budgetId, userId, gen);
+    check();
+    const wrapped = taken ?? (await readOwnWrappedKey(budgetId, userId));
     check();
     if (wrapped) return keep(unwrap(wrapped, keys));
 

@@ -55,18 +55,34 @@ export type Phone = {
   // Requests sent, as "METHOD /path" without the query.
   requests: string[];
   count(pattern: RegExp): number;
+  // Requests whose whole URL matches are refused with a server error.
+  failing: { url: RegExp | null };
 };
 
 export const random = (n: number) => new Uint8Array(randomBytes(n));
 
 // A client whose signed-in user can change, as the app's one client does.
-export async function clientFor(server: TestServer, user: TestUser, requests: string[] = []) {
+export async function clientFor(
+  server: TestServer,
+  user: TestUser,
+  requests: string[] = [],
+  failing: { url: RegExp | null } = { url: null },
+) {
   const tokenFor = (who: TestUser) => userToken(server, who);
   let token = await tokenFor(user);
   const counting: typeof fetch = (input, init) => {
     const url = new URL(typeof input === 'string' ? input : (input as Request).url);
     const method = init?.method ?? (input as Request).method ?? 'GET';
     requests.push(`${method} ${url.pathname}`);
+    if (failing.url?.test(decodeURIComponent(url.href))) {
+      const body = {
+        code: 'PGRST000',
+        message: 'Internal server error',
+        details: null,
+        hint: null,
+      };
+      return Promise.resolve(new Response(JSON.stringify(body), { status: 500 }));
+    }
     return fetch(input, init);
   };
   const client = createClient(server.url, server.anonKey, {
@@ -84,7 +100,8 @@ export async function clientFor(server: TestServer, user: TestUser, requests: st
 export async function newPhone(server: TestServer, user?: TestUser): Promise<Phone> {
   const owner = user ?? (await createUser(server.db));
   const requests: string[] = [];
-  const { client, signIn } = await clientFor(server, owner, requests);
+  const failing: Phone['failing'] = { url: null };
+  const { client, signIn } = await clientFor(server, owner, requests, failing);
   const store = memoryStore();
   const manager = createKeyManager({ supabase: client, storage: store, random });
   return {
@@ -95,6 +112,7 @@ export async function newPhone(server: TestServer, user?: TestUser): Promise<Pho
     signIn,
     requests,
     count: (pattern) => requests.filter((r) => pattern.test(r)).length,
+    failing,
   };
 }
 

@@ -115,9 +115,9 @@ export class Builder {
     );
   }
 
-  where(node: ReadNode, alias: string): string[] {
+  where(node: ReadNode, alias: string, { guarded = true } = {}): string[] {
     const conditions = node.filters.map((f) => this.filter(f, alias));
-    const guard = this.guard();
+    const guard = guarded ? this.guard() : null;
     if (guard) conditions.push(guard);
     for (const item of node.items) {
       if (item.kind !== 'embed' || !item.inner) continue;
@@ -171,7 +171,12 @@ export class Builder {
 
   // The rows of an embedded table that belong to the parent row, shaped by their select list.
   private embedRows(item: EmbedItem, parent: string, b = this.alias()): string {
-    const conditions = [...this.join(item.rel, b, parent), ...this.where(item.node, b)];
+    // A to-one embed gives at most one row per parent row, which checks the time
+    // itself: checking again in the join costs more than the lookup.
+    const conditions = [
+      ...this.join(item.rel, b, parent),
+      ...this.where(item.node, b, { guarded: !item.rel.toOne }),
+    ];
     const { list, joins } = this.selectFrom(item.node, b);
     return `select ${list} from ${tableName(item.node.source.name)} as "${b}"${joins} where ${conditions.join(' and ')}`;
   }
