@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { restoreNetwork } from '../screen-backend.fixture';
+import '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -10,15 +10,14 @@ import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal, GoalStatus } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { formatCurrency } from '@/design/format';
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { datePicker } from '../../../jest/date-picker-mock';
-import { setColorScheme } from '../../../jest/render';
-import { emptyStores, signUp, stored } from '../screen-data.fixture';
+import { stored } from '../screen-data.fixture';
 import { headerTitles, openScreen, pushScreen } from '../screen-router.fixture';
 import { goalPatch } from './use-goal-form';
 import {
@@ -30,6 +29,7 @@ import {
   newGoal,
   eventually,
   requestsWhile,
+  newUserEachTest,
 } from './goal-screens.fixture';
 
 jest.mock(
@@ -40,19 +40,7 @@ jest.mock(
 const money = (n: number) => formatCurrency(n, 'MGA');
 const routes = { 'add-goal': AddGoal, 'goal-transfer': GoalTransferModal };
 
-let userId: string;
-beforeEach(async () => {
-  setColorScheme('light');
-  emptyStores();
-  useGoalStore.getState().clear();
-  datePicker.reset();
-  userId = await signUp('goal-form');
-});
-afterEach(() => {
-  restoreNetwork();
-  clearNetworkFaults();
-});
-afterAll(() => supabase.auth.stopAutoRefresh());
+const user = newUserEachTest('goal-form', () => datePicker.reset());
 
 type GoalRow = {
   id: string;
@@ -129,7 +117,7 @@ describe('the patch of an edited goal', () => {
 
 describe('goal form, new goal', () => {
   it('keeps the button disabled until a name and a target above 0, then creates the goal', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     await makeActive(budget);
     await openForm();
     expect(headerTitles()).not.toContain("Modifier l'objectif");
@@ -160,7 +148,7 @@ describe('goal form, new goal', () => {
   });
 
   it('picks a deadline from today on, shows it, and can clear it', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     await makeActive(budget);
     await openForm();
     expect(screen.getByText('Choisir une date')).toBeTruthy();
@@ -201,8 +189,8 @@ describe('goal form, new goal', () => {
   });
 
   it('a goal created for another budget is saved but not put in the store', async () => {
-    const active = await budgetHolding(userId, 'Foyer', 0);
-    const other = await budgetHolding(userId, 'Vacances', 0);
+    const active = await budgetHolding(user(), 'Foyer', 0);
+    const other = await budgetHolding(user(), 'Vacances', 0);
     await makeActive(active);
     await openForm();
     expect(screen.getByRole('button', { name: 'Foyer' })).toBeSelected();
@@ -218,7 +206,7 @@ describe('goal form, new goal', () => {
   });
 
   it('a failed creation shows the error and keeps the form', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     await makeActive(budget);
     await openForm();
     fireEvent.changeText(nameField(), 'Voyage');
@@ -237,7 +225,7 @@ describe('goal form, new goal', () => {
   });
 
   it('an id the store does not hold opens an empty form for a new goal', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     await makeActive(budget);
     await openForm({ id: 'absent' });
     expect(headerTitles()).not.toContain("Modifier l'objectif");
@@ -250,7 +238,7 @@ describe('goal form, new goal', () => {
 describe('goal form, edit', () => {
   /** A goal of the active budget holding `saved`, loaded into the store. */
   async function heldGoal(saved: number, target: number, status: GoalStatus = 'in_progress') {
-    const budget = await budgetHolding(userId, 'Foyer', 2000);
+    const budget = await budgetHolding(user(), 'Foyer', 2000);
     const goal = await newGoal(budget, 'Moto', target, {
       description: 'Pour le travail',
       deadline: '2031-03-05',
@@ -304,7 +292,7 @@ describe('goal form, edit', () => {
   });
 
   it('never writes back a name it could not open', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     const goal = await newGoal(budget, 'Secret', 100);
     const foreign = keyManager.e2ee.encryptText(keyManager.e2ee.newBudgetKey(), 'Autre');
     await supabase.from('goals').update({ name: foreign }).eq('id', goal.id);

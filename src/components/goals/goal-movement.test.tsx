@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { restoreNetwork } from '../screen-backend.fixture';
+import '../screen-backend.fixture';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -10,14 +10,13 @@ import { GOAL_NEGATIVE_TEXT } from '@/data/goals/goal-errors';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal, GoalTransaction } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
 import { alerts, lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { formatCurrency } from '@/design/format';
 import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
-import { setColorScheme } from '../../../jest/render';
-import { emptyStores, signUp, stored } from '../screen-data.fixture';
+import { stored } from '../screen-data.fixture';
 import { headerTitles, openScreen } from '../screen-router.fixture';
 import { movementPatch } from './use-goal-movement';
 import {
@@ -28,23 +27,13 @@ import {
   move,
   newGoal,
   requestsWhile,
+  newUserEachTest,
 } from './goal-screens.fixture';
 
 const money = (n: number) => formatCurrency(n, 'MGA');
 const routes = { 'goal-movement': GoalMovementModal };
 
-let userId: string;
-beforeEach(async () => {
-  setColorScheme('light');
-  emptyStores();
-  useGoalStore.getState().clear();
-  userId = await signUp('goal-movement');
-});
-afterEach(() => {
-  restoreNetwork();
-  clearNetworkFaults();
-});
-afterAll(() => supabase.auth.stopAutoRefresh());
+const user = newUserEachTest('goal-movement');
 
 const amountField = () => screen.getByLabelText('Montant (Ar)');
 const noteField = () => screen.getByLabelText('Note (facultative)');
@@ -59,7 +48,7 @@ const rowsOf = (goal: Goal) =>
 
 /** A goal of the active budget with its movements, held as the deposit screen leaves them. */
 async function goalWith(money: number, moves: [GoalTransaction['type'], number, string?][]) {
-  const budget = await budgetHolding(userId, 'Foyer', money);
+  const budget = await budgetHolding(user(), 'Foyer', money);
   const goal = await newGoal(budget, 'Voyage', 1000);
   const made = [];
   for (const [type, amount, description] of moves) {
@@ -257,7 +246,7 @@ describe('goal movement screen', () => {
 
   it("a movement of a budget that is not the active one leaves the active budget's balance", async () => {
     const { goal, moves } = await goalWith(1000, [['deposit', 300]]);
-    const active = await budgetHolding(userId, 'Autre', 50);
+    const active = await budgetHolding(user(), 'Autre', 50);
     await makeActive(active);
     const held = { total_balance: 50, available_balance: 50, locked_in_goals: 0 };
     useBudgetStore.getState().setBalance(held);

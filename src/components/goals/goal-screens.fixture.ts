@@ -8,9 +8,34 @@ import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal, GoalTransactionType } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
+import { clearNetworkFaults } from '@/data/network-faults.fixture';
 import { toISODate } from '@/data/recurring/recurrence';
+import { supabase } from '@/session/supabase';
 
-import { budgetWith } from '../screen-data.fixture';
+import { setColorScheme } from '../../../jest/render';
+import { restoreNetwork } from '../screen-backend.fixture';
+import { budgetWith, emptyStores, signUp } from '../screen-data.fixture';
+
+/**
+ * Every test of the file starts in light, on empty stores, with a new user and
+ * the network as it is; the answer gives that user's id.
+ */
+export function newUserEachTest(label: string, reset?: () => void): () => string {
+  let id = '';
+  beforeEach(async () => {
+    setColorScheme('light');
+    emptyStores();
+    useGoalStore.getState().clear();
+    reset?.();
+    id = await signUp(label);
+  });
+  afterEach(() => {
+    restoreNetwork();
+    clearNetworkFaults();
+  });
+  afterAll(() => supabase.auth.stopAutoRefresh());
+  return () => id;
+}
 
 /** A budget holding `money` on one account. */
 export async function budgetHolding(userId: string, name: string, money: number): Promise<Budget> {

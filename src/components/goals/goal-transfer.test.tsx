@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { loseAnswers, restoreNetwork } from '../screen-backend.fixture';
+import { loseAnswers } from '../screen-backend.fixture';
 
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
@@ -11,14 +11,14 @@ import { GOAL_NEGATIVE_TEXT } from '@/data/goals/goal-errors';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
 import { alerts, lastAlert } from '@/design/alert-recorder';
 import { formatCurrency } from '@/design/format';
 import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
 
-import { flatStyle, setColorScheme } from '../../../jest/render';
-import { emptyStores, signUp, stored } from '../screen-data.fixture';
+import { flatStyle } from '../../../jest/render';
+import { stored } from '../screen-data.fixture';
 import { headerTitles, openScreen } from '../screen-router.fixture';
 import {
   availableOf,
@@ -27,6 +27,7 @@ import {
   makeActive,
   move,
   newGoal,
+  newUserEachTest,
 } from './goal-screens.fixture';
 
 const money = (n: number) => formatCurrency(n, 'MGA');
@@ -41,18 +42,7 @@ const routes = {
   'goal-movement': () => <Opened name="movement" />,
 };
 
-let userId: string;
-beforeEach(async () => {
-  setColorScheme('light');
-  emptyStores();
-  useGoalStore.getState().clear();
-  userId = await signUp('goal-transfer');
-});
-afterEach(() => {
-  restoreNetwork();
-  clearNetworkFaults();
-});
-afterAll(() => supabase.auth.stopAutoRefresh());
+const user = newUserEachTest('goal-transfer');
 
 const amountField = () => screen.getByLabelText('Montant');
 const submit = () => screen.getByTestId('goal-submit');
@@ -65,7 +55,7 @@ const movementsOf = (goal: Goal) =>
 
 /** A budget holding `money`, made active, with one goal loaded into the store. */
 async function goalIn(money: number, target = 1000) {
-  const budget = await budgetHolding(userId, 'Foyer', money);
+  const budget = await budgetHolding(user(), 'Foyer', money);
   const goal = await newGoal(budget, 'Voyage', target);
   await makeActive(budget);
   return { budget, goal };
@@ -303,9 +293,9 @@ describe('goal deposit and withdrawal', () => {
   });
 
   it("writes a goal of another budget under that budget, bound by that budget's balance", async () => {
-    const other = await budgetHolding(userId, 'Vacances', 300);
+    const other = await budgetHolding(user(), 'Vacances', 300);
     const goal = await newGoal(other, 'Plage', 1000);
-    const active = await budgetHolding(userId, 'Foyer', 5000);
+    const active = await budgetHolding(user(), 'Foyer', 5000);
     await makeActive(active);
     const activeBalance = { total_balance: 5000, available_balance: 5000, locked_in_goals: 0 };
     useBudgetStore.getState().setBalance(activeBalance);

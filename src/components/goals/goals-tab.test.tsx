@@ -1,5 +1,5 @@
 // First: the platform stand-ins must be in place before the app's modules load.
-import { restoreNetwork } from '../screen-backend.fixture';
+import '../screen-backend.fixture';
 
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
@@ -7,14 +7,12 @@ import { Text } from 'react-native';
 
 import GoalsScreen from '@/app/(tabs)/goals';
 import { goalService } from '@/data/goals/goal-service';
-import { clearNetworkFaults, failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
 import { useGoalStore } from '@/data/goals/use-goal-store';
 import { formatCurrency, formatCurrencyCompact } from '@/design/format';
 import { Colors } from '@/design/theme';
-import { supabase } from '@/session/supabase';
 
-import { flatStyle, setColorScheme } from '../../../jest/render';
-import { emptyStores, signUp } from '../screen-data.fixture';
+import { flatStyle } from '../../../jest/render';
 import '../screen-router.fixture';
 import {
   budgetHolding,
@@ -23,6 +21,7 @@ import {
   makeActive,
   move,
   newGoal,
+  newUserEachTest,
 } from './goal-screens.fixture';
 
 const money = (n: number) => formatCurrency(n, 'MGA');
@@ -43,18 +42,7 @@ function openTab() {
   );
 }
 
-let userId: string;
-beforeEach(async () => {
-  setColorScheme('light');
-  emptyStores();
-  useGoalStore.getState().clear();
-  userId = await signUp('goals-tab');
-});
-afterEach(() => {
-  restoreNetwork();
-  clearNetworkFaults();
-});
-afterAll(() => supabase.auth.stopAutoRefresh());
+const user = newUserEachTest('goals-tab');
 
 const card = (name: string) => {
   const id = useGoalStore.getState().goals.find((g) => g.name === name)?.id;
@@ -63,7 +51,7 @@ const card = (name: string) => {
 
 describe('goals tab', () => {
   it('without a goal: an empty ring, zero totals, the available balance and the empty state', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 1500);
+    const budget = await budgetHolding(user(), 'Foyer', 1500);
     await makeActive(budget);
     openTab();
     await screen.findByText('Aucun objectif');
@@ -87,7 +75,7 @@ describe('goals tab', () => {
   });
 
   it('lists goals under way and reached, with their chips, footers and the summary', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 20000);
+    const budget = await budgetHolding(user(), 'Foyer', 20000);
     const trip = await newGoal(budget, 'Voyage', 1000, { deadline: inDays(45) });
     await move(trip, 'deposit', 100);
     const roof = await newGoal(budget, 'Toit', 100);
@@ -144,7 +132,7 @@ describe('goals tab', () => {
   });
 
   it('a long press edits the goal, the add button creates one', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     const goal = await newGoal(budget, 'Voyage', 1000);
     await makeActive(budget);
     openTab();
@@ -157,8 +145,8 @@ describe('goals tab', () => {
   });
 
   it("shows only the active budget's goals while the store still holds another's", async () => {
-    const previous = await budgetHolding(userId, 'Ancien', 0);
-    const active = await budgetHolding(userId, 'Actuel', 0);
+    const previous = await budgetHolding(user(), 'Ancien', 0);
+    const active = await budgetHolding(user(), 'Actuel', 0);
     await newGoal(previous, 'Vieux projet', 300);
     await makeActive(active);
     // The store keeps the previous budget's goals, as during a switch, and the
@@ -173,7 +161,7 @@ describe('goals tab', () => {
   });
 
   it('a failed load keeps the list and shows the error box', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     await newGoal(budget, 'Voyage', 1000);
     await makeActive(budget);
     await loadGoalsOf(budget);
@@ -184,7 +172,7 @@ describe('goals tab', () => {
   });
 
   it('only cancelled goals: no empty state, no section, zero totals', async () => {
-    const budget = await budgetHolding(userId, 'Foyer', 0);
+    const budget = await budgetHolding(user(), 'Foyer', 0);
     const goal = await newGoal(budget, 'Abandon', 1000);
     await goalService.updateGoal(goal.id, { status: 'cancelled' });
     await makeActive(budget);
