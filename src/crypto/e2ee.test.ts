@@ -13,6 +13,7 @@ import {
 
 import { createE2ee, type RandomSource } from './e2ee';
 import { normalizeRecoveryKey } from './formats';
+import { createSharedSecret } from './shared-secret';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const toB64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -228,12 +229,6 @@ describe('budget key wrapping', () => {
     expect(hex(nodeUnwrap(fresh, MEMBER_PRIVATE))).toBe(hex(OTHER_KEY));
   });
 
-  it('unwraps what Node wrapped', () => {
-    const wrapped = nodeWrap(OTHER_KEY, MEMBER_PUBLIC, randomBytes(32), randomBytes(12));
-    expect(hex(e2ee.unwrapBudgetKey(wrapped, MEMBER_PRIVATE))).toBe(hex(OTHER_KEY));
-    expect(hex(e2ee.unwrapBudgetKey(FROZEN.wrapped, MEMBER_PRIVATE))).toBe(hex(BUDGET_KEY));
-  });
-
   it('is 127 characters, for a public key of 44', () => {
     for (let i = 0; i < 20; i++) {
       const { publicKey } = e2ee.generateKeyPair();
@@ -244,76 +239,84 @@ describe('budget key wrapping', () => {
     }
   });
 
-  it('opens whatever the three prefix characters are', () => {
-    expect(hex(e2ee.unwrapBudgetKey('xx?' + FROZEN.wrapped.slice(3), MEMBER_PRIVATE))).toBe(
-      hex(BUDGET_KEY),
-    );
-  });
-
-  it("fails with another member's private key", () => {
-    expect(() => e2ee.unwrapBudgetKey(FROZEN.wrapped, OTHER_KEY)).toThrow();
-  });
-
-  it.each([
-    ['the ephemeral public key', 5],
-    ['the nonce', 32],
-    ['the ciphertext', 50],
-    ['the tag', 91],
-  ])('fails when %s is altered', (_, index) => {
-    expect(() => e2ee.unwrapBudgetKey(alter(FROZEN.wrapped, index), MEMBER_PRIVATE)).toThrow();
-  });
-
-  it.each([
-    ['without the prefix', FROZEN.wrapped.slice(3)],
-    ['cut short', FROZEN.wrapped.slice(0, 100)],
-    [
-      'with a byte too many',
-      'k1:' +
-        Buffer.from([...Buffer.from(FROZEN.wrapped.slice(3), 'base64'), 0]).toString('base64'),
-    ],
-    ['empty', ''],
-    ['not a text', null],
-  ])('fails %s', (_, value) => {
-    expect(() => e2ee.unwrapBudgetKey(value as string, MEMBER_PRIVATE)).toThrow();
-  });
-
-  it('fails on a value that is not base64', () => {
-    expect(() => e2ee.unwrapBudgetKey('k1:' + '-'.repeat(124), MEMBER_PRIVATE)).toThrow(
-      'base64 invalide',
-    );
-  });
-
-  it('fails on an authentic wrapping of a key that is not 32 bytes', () => {
-    const short = nodeWrap(fill(16, 9), MEMBER_PUBLIC, randomBytes(32), randomBytes(12));
-    expect(() => e2ee.unwrapBudgetKey(short, MEMBER_PRIVATE)).toThrow('clé invalide');
-  });
-
-  it('refuses a low-order ephemeral key instead of deriving from a zero secret', () => {
-    const zeroPoint = 'k1:' + Buffer.concat([Buffer.alloc(32), randomBytes(60)]).toString('base64');
-    expect(() => e2ee.unwrapBudgetKey(zeroPoint, MEMBER_PRIVATE)).toThrow();
-  });
-
-  it('opens with the own public key passed in', () => {
-    expect(hex(e2ee.unwrapBudgetKey(FROZEN.wrapped, MEMBER_PRIVATE, MEMBER_PUBLIC))).toBe(
-      hex(BUDGET_KEY),
-    );
-  });
-
-  it.each([
-    ['of another key pair', e2ee.generateKeyPair().publicKey],
-    ['of 31 bytes', toB64Of(fill(31, 1))],
-    ['that is empty', ''],
-  ])('fails when the own public key passed in is %s', (_, publicKey) => {
-    expect(() => e2ee.unwrapBudgetKey(FROZEN.wrapped, MEMBER_PRIVATE, publicKey)).toThrow();
-  });
-
   it.each([
     ['a budget key of 16 bytes', () => e2ee.wrapBudgetKey(fill(16, 0), MEMBER_PUBLIC)],
     ['a public key of 31 bytes', () => e2ee.wrapBudgetKey(BUDGET_KEY, toB64Of(fill(31, 1)))],
     ['a public key that is not base64', () => e2ee.wrapBudgetKey(BUDGET_KEY, 'a_b')],
-    ['a private key of 31 bytes', () => e2ee.unwrapBudgetKey(FROZEN.wrapped, fill(31, 0x40))],
   ])('refuses %s', (_, run) => {
     expect(run).toThrow();
+  });
+});
+
+const OTHER_PUBLIC = e2ee.generateKeyPair().publicKey;
+const refusing = {
+  importKey: () => Promise.reject(new Error('not supported')),
+  deriveBits: () => Promise.reject(new Error('not supported')),
+} as unknown as SubtleCrypto;
+
+// The shared secret comes from the platform's X25519 where it has one (browsers,
+// Node) and from the library elsewhere (the phone): both must open alike.
+describe.each([
+  ['the platform X25519', createSharedSecret()],
+  ['the library X25519', createSharedSecret(() => null)],
+  ['a platform X25519 that refuses every call', createSharedSecret(() => refusing)],
+])('budget key unwrapping with %s', (_, secret) => {
+  const { unwrapBudgetKey: unwrap } = createE2ee(nodeRandom, secret);
+
+  it('unwraps what Node wrapped', async () => {
+    const wrapped = nodeWrap(OTHER_KEY, MEMBER_PUBLIC, randomBytes(32), randomBytes(12));
+    expect(hex(await unwrap(wrapped, MEMBER_PRIVATE))).toBe(hex(OTHER_KEY));
+    expect(hex(await unwrap(FROZEN.wrapped, MEMBER_PRIVATE))).toBe(hex(BUDGET_KEY));
+    expect(hex(await unwrap(FROZEN.wrapped, MEMBER_PRIVATE, MEMBER_PUBLIC))).toBe(hex(BUDGET_KEY));
+  });
+
+  it('opens whatever the three prefix characters are', async () => {
+    expect(hex(await unwrap('xx?' + FROZEN.wrapped.slice(3), MEMBER_PRIVATE))).toBe(
+      hex(BUDGET_KEY),
+    );
+  });
+
+  it.each([
+    ["another member's private key", FROZEN.wrapped, OTHER_KEY, undefined],
+    ['the ephemeral public key altered', alter(FROZEN.wrapped, 5), MEMBER_PRIVATE, undefined],
+    ['the nonce altered', alter(FROZEN.wrapped, 32), MEMBER_PRIVATE, undefined],
+    ['the ciphertext altered', alter(FROZEN.wrapped, 50), MEMBER_PRIVATE, undefined],
+    ['the tag altered', alter(FROZEN.wrapped, 91), MEMBER_PRIVATE, undefined],
+    ['no prefix', FROZEN.wrapped.slice(3), MEMBER_PRIVATE, undefined],
+    ['a value cut short', FROZEN.wrapped.slice(0, 100), MEMBER_PRIVATE, undefined],
+    [
+      'a byte too many',
+      'k1:' +
+        Buffer.from([...Buffer.from(FROZEN.wrapped.slice(3), 'base64'), 0]).toString('base64'),
+      MEMBER_PRIVATE,
+      undefined,
+    ],
+    ['an empty value', '', MEMBER_PRIVATE, undefined],
+    ['a value that is not a text', null, MEMBER_PRIVATE, undefined],
+    // A low-order ephemeral key gives the zero secret: refused, never derived from.
+    [
+      'a low-order ephemeral key',
+      'k1:' + Buffer.concat([Buffer.alloc(32), randomBytes(60)]).toString('base64'),
+      MEMBER_PRIVATE,
+      undefined,
+    ],
+    ['a private key of 31 bytes', FROZEN.wrapped, fill(31, 0x40), undefined],
+    ['the own public key of another pair', FROZEN.wrapped, MEMBER_PRIVATE, OTHER_PUBLIC],
+    ['an own public key of 31 bytes', FROZEN.wrapped, MEMBER_PRIVATE, toB64Of(fill(31, 1))],
+    ['an empty own public key', FROZEN.wrapped, MEMBER_PRIVATE, ''],
+  ])('fails with %s', async (_, wrapped, privateKey, ownPublic) => {
+    await expect(unwrap(wrapped as string, privateKey, ownPublic)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a value that is not base64', 'k1:' + '-'.repeat(124), 'base64 invalide'],
+    [
+      'an authentic wrapping of a key that is not 32 bytes',
+      nodeWrap(fill(16, 9), MEMBER_PUBLIC, randomBytes(32), randomBytes(12)),
+      'clé invalide',
+    ],
+  ])('fails on %s with its own text', async (_, wrapped, text) => {
+    await expect(unwrap(wrapped, MEMBER_PRIVATE)).rejects.toThrow(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // The primitives of end-to-end encryption: sealing texts under a budget key,
 // wrapping budget keys for members, protecting a private key under a secret.
-// Pure functions over bytes; the only dependency is the secure random source.
+// Functions over bytes; the only dependency is the secure random source (the
+// shared secret of an unwrapping uses the platform's X25519 where it has one).
 import { gcm } from '@noble/ciphers/aes.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
@@ -22,6 +23,7 @@ import {
   type RecoveryKey,
   type SaltText,
 } from './formats';
+import { sharedSecret as platformSharedSecret, type SharedSecret } from './shared-secret';
 
 /** Returns n bytes from a cryptographically secure source. */
 export type RandomSource = (n: number) => Uint8Array;
@@ -60,7 +62,7 @@ export type E2ee = {
     wrappedKey: string,
     privateKey: Uint8Array,
     ownPublicKey?: string,
-  ) => Uint8Array;
+  ) => Promise<Uint8Array>;
   generateKeyPair: () => KeyPair;
   publicKeyOf: (privateKey: Uint8Array) => string;
   protectPrivateKey: (privateKey: Uint8Array, secret: string) => Promise<ProtectedPrivateKey>;
@@ -159,7 +161,10 @@ function deriveKek(secret: string, salt: Uint8Array, logN: number): Promise<Uint
   return scryptAsync(password, salt, { N: 2 ** logN, r: 8, p: 1, dkLen: KEY_LENGTH });
 }
 
-export function createE2ee(random: RandomSource): E2ee {
+export function createE2ee(
+  random: RandomSource,
+  sharedSecret: SharedSecret = platformSharedSecret,
+): E2ee {
   function draw(n: number): Uint8Array {
     const bytes = random(n);
     if (!(bytes instanceof Uint8Array) || bytes.length !== n) {
@@ -234,11 +239,11 @@ export function createE2ee(random: RandomSource): E2ee {
     return `${KEY_PREFIX}${toB64(concat(ephemeralPublic, sealed))}`;
   }
 
-  function unwrapBudgetKey(
+  async function unwrapBudgetKey(
     wrappedKey: string,
     privateKey: Uint8Array,
     ownPublicKey?: string,
-  ): Uint8Array {
+  ): Promise<Uint8Array> {
     checkKey(privateKey);
     const bytes = payloadOf(wrappedKey, WRAPPED_KEY_LENGTH);
     const ephemeralPublic = bytes.subarray(0, KEY_LENGTH);
@@ -247,7 +252,7 @@ export function createE2ee(random: RandomSource): E2ee {
     const own =
       ownPublicKey === undefined ? x25519.getPublicKey(privateKey) : fromB64(ownPublicKey);
     if (own.length !== KEY_LENGTH) throw new Error(KEY_INVALID);
-    const shared = x25519.getSharedSecret(privateKey, ephemeralPublic);
+    const shared = await sharedSecret(privateKey, ephemeralPublic);
     const kek = wrapKek(shared, ephemeralPublic, own);
     try {
       return open(kek, bytes.subarray(KEY_LENGTH));

@@ -343,8 +343,8 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     return wrapped;
   }
 
-  function unwrap(wrapped: string, keys: OwnKeys): Uint8Array {
-    const budgetKey = e2ee.unwrapBudgetKey(wrapped, keys.privateKey, keys.publicKey);
+  async function unwrap(wrapped: string, keys: OwnKeys): Promise<Uint8Array> {
+    const budgetKey = await e2ee.unwrapBudgetKey(wrapped, keys.privateKey, keys.publicKey);
     if (budgetKey.length !== KEY_LENGTH) throw new Error('clé invalide');
     return budgetKey;
   }
@@ -395,7 +395,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
     check();
     const wrapped = taken ?? (await readOwnWrappedKey(budgetId, userId));
     check();
-    if (wrapped) return keep(unwrap(wrapped, keys));
+    if (wrapped) return keep(await unwrap(wrapped, keys));
 
     const members = await keyStatus(budgetId);
     check();
@@ -405,7 +405,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       // than going without a key and writing in clear.
       const stored = await readOwnWrappedKey(budgetId, userId);
       check();
-      return stored ? keep(unwrap(stored, keys)) : null;
+      return stored ? keep(await unwrap(stored, keys)) : null;
     }
     // Only the owner makes a budget's key, and only while no member holds one.
     if (members.some((m) => m.has_key)) return null;
@@ -423,7 +423,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       // Another phone of the owner stored a key first: use that one.
       const stored = await readOwnWrappedKey(budgetId, userId);
       check();
-      return stored ? keep(unwrap(stored, keys)) : null;
+      return stored ? keep(await unwrap(stored, keys)) : null;
     }
     const others = rows.filter((r) => r !== mine);
     if (others.length) await supabase.from('budget_keys').insert(others);
