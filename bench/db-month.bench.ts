@@ -4,6 +4,9 @@
 //  - as a member under row-level security ÷ as the table owner (policy overhead);
 //  - in a budget of 100 000 transactions ÷ in one of 1 000 (should stay near 1);
 //  - with the embedded category ÷ the same read without it (the embed's cost).
+// A read is what the server does for the answer: the database builds the JSON
+// body and the engine hands it over; the client's parse of it is not part of
+// the read, but the ratio with it is printed too.
 import { openDatabase, type Database } from '../server/db';
 import { createSharedBudget } from '../server/db/testing';
 import { fillBudget, monthStatement, MONTH_ROWS, WITH_CATEGORY } from './month';
@@ -20,11 +23,13 @@ async function measure(label: string, db: Database) {
   await fillBudget(db, large.budgetId, 100_000);
   await db.query('analyze');
 
-  const withCategory = await monthStatement(db, WITH_CATEGORY);
-  const plain = await monthStatement(db, '*');
+  const withCategory = await monthStatement(db, WITH_CATEGORY, 'body');
+  const plain = await monthStatement(db, '*', 'body');
   const smallRead = withCategory(small.budgetId);
   const largeRead = withCategory(large.budgetId);
   const smallPlain = plain(small.budgetId);
+  const parsedRead = (await monthStatement(db, WITH_CATEGORY, 'rows'))(small.budgetId);
+  const parsedPlain = (await monthStatement(db, '*', 'rows'))(small.budgetId);
 
   const times = await interleave(
     {
@@ -32,12 +37,19 @@ async function measure(label: string, db: Database) {
       owner: () => db.transaction(smallRead),
       large: () => db.asUser(large.member.claims, largeRead),
       plain: () => db.asUser(small.member.claims, smallPlain),
+      parsed: () => db.asUser(small.member.claims, parsedRead),
+      parsedPlain: () => db.asUser(small.member.claims, parsedPlain),
     },
     { rounds: ROUNDS, reps: REPS },
   );
   console.log(
     `${label}, medians: member ${median(times.member).toFixed(2)} ms, owner ${median(times.owner).toFixed(2)} ms, ` +
       `in 100 000 rows ${median(times.large).toFixed(2)} ms, without category ${median(times.plain).toFixed(2)} ms`,
+  );
+  const parsed = ratios(times.parsed, times.parsedPlain).sort((a, b) => a - b);
+  console.log(
+    `${label}, with the answer parsed by the caller: with category ${median(times.parsed).toFixed(2)} ms ÷ ` +
+      `without ${median(times.parsedPlain).toFixed(2)} ms, median ratio ${median(parsed).toFixed(2)}`,
   );
   report(
     `month of 1 000, member under RLS ÷ table owner (${label})`,

@@ -47,8 +47,15 @@ export function monthQuery(select: string, budgetId: string): [string, string][]
 }
 
 // The statement the router makes for the month read; `read` runs it in a
-// transaction given and checks it answers the whole month.
-export async function monthStatement(db: Database, select: string) {
+// transaction given and checks it answers the whole month. As `rows`, the
+// answer is parsed to the rows a client ends with; as `body`, it is read as the
+// server reads it for an answer (bytes on an engine that gives them) and the
+// database's own count of rows is checked.
+export async function monthStatement(
+  db: Database,
+  select: string,
+  as: 'rows' | 'body' = 'rows',
+) {
   const catalog = await loadCatalog(db);
   const source = relationSource(findRelation(catalog, 'transactions'));
   return (budgetId: string) => {
@@ -62,10 +69,19 @@ export async function monthStatement(db: Database, select: string) {
     });
     const params = b.params.values;
     return async (tx: Queryable) => {
-      const { rows } = await tx.query<{ body: string }>(sql, params);
-      const answered = JSON.parse(rows[0].body) as unknown[];
-      if (answered.length !== MONTH_ROWS) throw new Error(`read ${answered.length} rows`);
-      return answered;
+      let count: number;
+      let answer: unknown;
+      if (as === 'body' && tx.queryBytes) {
+        const [row] = await tx.queryBytes(sql, params);
+        count = Number(new TextDecoder().decode(row.page as Uint8Array));
+        answer = row.body;
+      } else {
+        const { rows } = await tx.query<{ body: string; page: number }>(sql, params);
+        answer = as === 'rows' ? (JSON.parse(rows[0].body) as unknown[]) : rows[0].body;
+        count = as === 'rows' ? (answer as unknown[]).length : Number(rows[0].page);
+      }
+      if (count !== MONTH_ROWS) throw new Error(`read ${count} rows`);
+      return answer;
     };
   };
 }

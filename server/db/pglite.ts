@@ -2,6 +2,7 @@ import { PGlite, types, type Transaction } from '@electric-sql/pglite';
 
 import { lockDataDir } from './lock';
 import type { Engine, Queryable, QueryResult, Row } from './types';
+import { readAnswer, statementMessage } from './wire';
 
 // Dates and times stay texts, counts become numbers: the same shapes as the pg engine gives.
 const parsers = {
@@ -24,8 +25,38 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-function wrap(target: PGlite | Transaction): Queryable {
+// The answer's bytes as the engine writes them, gathered without being parsed.
+async function answerBytes(pg: PGlite, message: Uint8Array): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  // Under the engine's own query lock: its statements take several exchanges
+  // each, and one of ours between them would replace their unnamed statement.
+  await pg.runExclusive(() =>
+    pg.execProtocolRawStream(message, {
+      syncToFs: false,
+      onRawData: (chunk: Uint8Array) => {
+        // The chunk lives in the engine's memory, which the next one reuses.
+        chunks.push(chunk.slice());
+        size += chunk.length;
+      },
+    }),
+  );
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+function wrap(pg: PGlite, target: PGlite | Transaction): Queryable {
   return {
+    async queryBytes(sql: string, params: readonly unknown[] = []) {
+      if ('closed' in target && target.closed) throw new Error('Transaction is closed');
+      return readAnswer(await answerBytes(pg, statementMessage(sql, params.map(plain))));
+    },
     async query<T extends Row>(sql: string, params: readonly unknown[] = []) {
       const result = await target.query<T>(sql, params.map(plain));
       return { rows: result.rows, affectedRows: result.affectedRows ?? 0 } as QueryResult<T>;
@@ -66,9 +97,9 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
     kind: 'pglite',
     // PGlite's lock only holds for a whole transaction(): a hand-driven BEGIN would
     // let another caller's statement run inside it, so everything goes through here.
-    query: (sql, params) => guarded(() => pg.transaction((tx) => wrap(tx).query(sql, params))),
-    transaction: (fn) => guarded(() => pg.transaction((tx) => fn(wrap(tx)))),
-    exec: (sql) => guarded(() => pg.transaction((tx) => wrap(tx).exec(sql))),
+    query: (sql, params) => guarded(() => pg.transaction((tx) => wrap(pg, tx).query(sql, params))),
+    transaction: (fn) => guarded(() => pg.transaction((tx) => fn(wrap(pg, tx)))),
+    exec: (sql) => guarded(() => pg.transaction((tx) => wrap(pg, tx).exec(sql))),
     close: async () => {
       try {
         await pg.close();

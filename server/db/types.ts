@@ -6,7 +6,12 @@ export type Queryable = {
   query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
   // Runs a script of several statements, without parameters.
   exec(sql: string): Promise<void>;
+  // The rows with each value as the bytes of its text form (null for NULL), on
+  // an engine that can answer so without decoding them; absent elsewhere.
+  queryBytes?(sql: string, params?: readonly unknown[]): Promise<ByteRow[]>;
 };
+
+export type ByteRow = Record<string, Uint8Array | null>;
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 

@@ -55,13 +55,16 @@ type Request = {
   run<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T>;
 };
 
+// A body is the database's bytes when the engine gives them as they are.
+type Body = string | Uint8Array | null;
+
 type Answer = {
   status: number;
-  body: string | null;
+  body: Body;
   headers?: Record<string, string>;
 };
 
-type Page = { body: string | null; page: number; total?: number };
+type Page = { body: Body; page: number; total?: number };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
@@ -74,7 +77,15 @@ class NotSingular extends Error {
   }
 }
 
+const decoder = new TextDecoder();
+const numberOf = (bytes: Uint8Array | null | undefined) =>
+  bytes === undefined ? undefined : Number(bytes === null ? null : decoder.decode(bytes));
+
 async function one(tx: Queryable, sql: string, params: unknown[]): Promise<Page> {
+  if (tx.queryBytes) {
+    const [row] = await tx.queryBytes(sql, params);
+    return { body: row.body, page: numberOf(row.page) as number, total: numberOf(row.total) };
+  }
   const { rows } = await tx.query<{ body: string | null; page: unknown; total?: unknown }>(
     sql,
     params,
@@ -432,7 +443,7 @@ export function createRestRouter(ctx: ServerContext): Hono {
         else if (method === 'PATCH') answer = await update(req, relation);
         else answer = await remove(req, relation);
       }
-      return new Response(method === 'HEAD' ? null : answer.body, {
+      return new Response(method === 'HEAD' ? null : (answer.body as BodyInit | null), {
         status: answer.status,
         headers: answer.headers ?? {},
       });
