@@ -29,6 +29,9 @@ async function measure(label: string, db: Database) {
   const largeRead = withCategory(large.budgetId);
   const smallPlain = plain(small.budgetId);
   const parsedRead = (await monthStatement(db, WITH_CATEGORY, 'rows'))(small.budgetId);
+  // One of the month's categories as the embed answers it, in every row of the plain read.
+  const [sample] = (await db.asUser(small.member.claims, parsedRead)) as { category: unknown }[];
+  const padded = (await monthStatement(db, '*', 'body', sample.category))(small.budgetId);
   const parsedPlain = (await monthStatement(db, '*', 'rows'))(small.budgetId);
 
   const times = await interleave(
@@ -37,6 +40,7 @@ async function measure(label: string, db: Database) {
       owner: () => db.transaction(smallRead),
       large: () => db.asUser(large.member.claims, largeRead),
       plain: () => db.asUser(small.member.claims, smallPlain),
+      padded: () => db.asUser(small.member.claims, padded),
       parsed: () => db.asUser(small.member.claims, parsedRead),
       parsedPlain: () => db.asUser(small.member.claims, parsedPlain),
     },
@@ -47,6 +51,11 @@ async function measure(label: string, db: Database) {
       `in 100 000 rows ${median(times.large).toFixed(2)} ms, without category ${median(times.plain).toFixed(2)} ms`,
   );
   const parsed = ratios(times.parsed, times.parsedPlain).sort((a, b) => a - b);
+  console.log(
+    `${label}, the embed's join alone: with category ${median(times.member).toFixed(2)} ms ÷ ` +
+      `without it but with the same bytes in every row ${median(times.padded).toFixed(2)} ms, ` +
+      `median ratio ${median(ratios(times.member, times.padded)).toFixed(2)}`,
+  );
   console.log(
     `${label}, with the answer parsed by the caller: with category ${median(times.parsed).toFixed(2)} ms ÷ ` +
       `without ${median(times.parsedPlain).toFixed(2)} ms, median ratio ${median(parsed).toFixed(2)}`,

@@ -55,19 +55,23 @@ export async function monthStatement(
   db: Database,
   select: string,
   as: 'rows' | 'body' = 'rows',
+  // A constant JSON value given to every row as "category": the answer of the
+  // embed, in bytes, without its join.
+  padding?: unknown,
 ) {
   const catalog = await loadCatalog(db);
   const source = relationSource(findRelation(catalog, 'transactions'));
   return (budgetId: string) => {
     const node = planRead(catalog, source, monthQuery(select, budgetId));
     const b = new Builder();
-    const sql = readSql(b, node, `${tableName('transactions')} as "t0"`, {
+    let sql = readSql(b, node, `${tableName('transactions')} as "t0"`, {
       singular: false,
       stripNulls: false,
       head: false,
       count: false,
     });
     const params = b.params.values;
+    if (padding !== undefined) sql = padRows(sql, params, padding);
     return async (tx: Queryable) => {
       let count: number;
       let answer: unknown;
@@ -84,4 +88,16 @@ export async function monthStatement(
       return answer;
     };
   };
+}
+
+// The read's rows, each with one more column: `value` as JSON, named "category".
+function padRows(sql: string, params: unknown[], value: unknown): string {
+  const last = '"t0"."updated_at" as "updated_at" from';
+  if (!sql.includes(last))
+    throw new Error('the read no longer ends its select list with updated_at');
+  params.push(JSON.stringify(value));
+  return sql.replace(
+    last,
+    `"t0"."updated_at" as "updated_at", $${params.length}::text::json as "category" from`,
+  );
 }
