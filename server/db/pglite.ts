@@ -41,14 +41,7 @@ async function answerBytes(pg: PGlite, message: Uint8Array): Promise<Uint8Array>
       },
     }),
   );
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size);
 }
 
 function wrap(pg: PGlite, target: PGlite | Transaction): Queryable {

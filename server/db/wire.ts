@@ -100,14 +100,10 @@ class Writer {
 
   // The parts written so far, as one message of this type.
   message(type: string): Uint8Array {
-    const out = new Uint8Array(5 + this.size);
-    out[0] = type.charCodeAt(0);
-    new DataView(out.buffer).setInt32(1, 4 + this.size);
-    let offset = 5;
-    for (const part of this.parts) {
-      out.set(part, offset);
-      offset += part.length;
-    }
+    const head = Buffer.alloc(5);
+    head[0] = type.charCodeAt(0);
+    head.writeInt32BE(4 + this.size, 1);
+    const out = Buffer.concat([head, ...this.parts]);
     this.parts = [];
     this.size = 0;
     return out;
@@ -146,14 +142,7 @@ export function statementMessage(sql: string, params: readonly unknown[]): Uint8
   w.int32(0);
   const execute = w.message('E');
   const sync = w.message('S');
-  const parts = [parse, bind, describe, execute, sync];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return Buffer.concat([parse, bind, describe, execute, sync]);
 }
 
 function errorOf(data: Uint8Array, start: number, end: number): DatabaseError {
