@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -151,6 +152,24 @@ export async function shot(page, name) {
     await page.screenshot({ path: path.join(dir, `${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: own });
+}
+
+// A browser and a new signed-in user for the tests of one describe block: opened
+// before them and closed after. `opened` gets the page, its problems and the
+// user's access token (and may go on setting up).
+export function useSignedInUser(opened) {
+  let browser;
+  let context;
+  before(async () => {
+    browser = await launchBrowser();
+    const session = await openSignedIn(browser);
+    context = session.context;
+    await opened({ ...session, token: await userToken(session.email, session.password) });
+  });
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+  });
 }
 
 // A user's access token, for reading the backend as that user.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   asUser,
@@ -7,13 +7,11 @@ import {
   backHome,
   budgetPill,
   field,
-  launchBrowser,
-  openSignedIn,
   quickAction,
   shot,
   shown,
-  userToken,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 // The element ends within the page's width: nothing drawn off screen.
@@ -25,9 +23,7 @@ async function insideScreen(page, testId) {
 
 // One road, as a user walks it from the home: the steps depend on each other.
 describe('a budget, its first account and an expense', { concurrency: false }, () => {
-  let browser;
   let page;
-  let context;
   let problems;
   let token;
   let budgetId;
@@ -49,16 +45,8 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     return value;
   }
 
-  before(async () => {
-    browser = await launchBrowser();
-    let email;
-    let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser));
-    token = await userToken(email, password);
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
+  useSignedInUser((user) => {
+    ({ page, problems, token } = user);
   });
 
   it('creates a budget with a starting amount on its first account', async () => {

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   asUser as api,
   availableBalance as available,
   createFirstBudget,
   field,
-  launchBrowser,
-  openSignedIn,
   shot,
   shown,
-  userToken,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 const ar = (text) => `${text.replace(/ /g, '\u202F')}\u202FAr`;
@@ -29,9 +27,7 @@ describe(
   'a savings goal: deposit, withdrawal, a corrected movement, deletion',
   { concurrency: false },
   () => {
-    let browser;
     let page;
-    let context;
     let problems;
     let token;
     let budgetId;
@@ -47,19 +43,11 @@ describe(
         .waitFor();
     };
 
-    before(async () => {
-      browser = await launchBrowser();
-      let email;
-      let password;
-      ({ page, context, problems, email, password } = await openSignedIn(browser));
-      token = await userToken(email, password);
+    useSignedInUser(async (user) => {
+      ({ page, problems, token } = user);
       await createFirstBudget(page, { name: 'Maison', mvola: '1000' });
       [{ id: budgetId }] = await api(token, '/rest/v1/budgets?select=id');
       assert.equal(await available(token, budgetId), 1000);
-    });
-    after(async () => {
-      await context?.close();
-      await browser?.close();
     });
 
     it('creates a goal with a deadline from the empty goals tab', async () => {

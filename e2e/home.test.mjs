@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   accountBalances,
@@ -9,14 +9,12 @@ import {
   budgetPill,
   createBudget,
   createFirstBudget,
-  launchBrowser,
-  openSignedIn,
   rpc,
   shot,
   shown,
-  userToken,
   utcToday,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 const S = '\u202F';
@@ -36,9 +34,7 @@ const capitalized = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
 // One road, as a user walks it: the steps depend on each other.
 describe('the home tab on a seeded month', { concurrency: false }, () => {
-  let browser;
   let page;
-  let context;
   let problems;
   let token;
   let maison;
@@ -78,16 +74,8 @@ describe('the home tab on a seeded month', { concurrency: false }, () => {
     return { available, accounts };
   }
 
-  before(async () => {
-    browser = await launchBrowser();
-    let email;
-    let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser));
-    token = await userToken(email, password);
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
+  useSignedInUser((user) => {
+    ({ page, problems, token } = user);
   });
 
   it('starts empty and makes two budgets from the home', async () => {

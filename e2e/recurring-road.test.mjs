@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   asUser,
   baseUrl,
   createFirstBudget,
   field,
-  launchBrowser,
-  openSignedIn,
   shot,
   shown,
-  userToken,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 // Local calendar days, as the phone and the browser count them.
@@ -29,9 +27,7 @@ function monthAfterToday() {
 
 // One road, as a user walks it: the steps depend on each other.
 describe('recurring expenses: add, validate, skip and pause', { concurrency: false }, () => {
-  let browser;
   let page;
-  let context;
   let problems;
   let token;
   let budgetId;
@@ -71,12 +67,8 @@ describe('recurring expenses: add, validate, skip and pause', { concurrency: fal
     rules[name] = { amount };
   }
 
-  before(async () => {
-    browser = await launchBrowser();
-    let email;
-    let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser));
-    token = await userToken(email, password);
+  useSignedInUser(async (user) => {
+    ({ page, problems, token } = user);
     await createFirstBudget(page, { name: 'Maison', mvola: '10 000' });
     [{ id: budgetId }] = await asUser(token, '/rest/v1/budgets?select=id');
     // The categories screen is elsewhere: the budget gets its category from the backend.
@@ -90,10 +82,6 @@ describe('recurring expenses: add, validate, skip and pause', { concurrency: fal
         color: '#8B5CF6',
       }),
     });
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
   });
 
   it('adds recurring expenses from the form, one due today, one due yesterday', async () => {

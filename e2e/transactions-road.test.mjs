@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   asUser,
@@ -8,13 +8,11 @@ import {
   budgetPill,
   createFirstBudget,
   field,
-  launchBrowser,
-  openSignedIn,
   quickAction,
   shot,
   shown,
-  userToken,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 const NNBSP = '\u202F';
@@ -22,9 +20,7 @@ const monthName = new Date().toLocaleDateString('fr-FR', { month: 'long' });
 
 // One road, as a user walks it: the steps depend on each other.
 describe('a month of money, its categories and ceilings', { concurrency: false }, () => {
-  let browser;
   let page;
-  let context;
   let problems;
   let token;
   let budgetId;
@@ -57,18 +53,10 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
     await budgetPill(page, 'Maison').waitFor();
   }
 
-  before(async () => {
-    browser = await launchBrowser();
-    let email;
-    let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser));
-    token = await userToken(email, password);
+  useSignedInUser(async (user) => {
+    ({ page, problems, token } = user);
     await createFirstBudget(page, { name: 'Maison' });
     [{ id: budgetId }] = await asUser(token, '/rest/v1/budgets?select=id');
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
   });
 
   it('adds the default categories, then one of its own from the form', async () => {

@@ -1,39 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   asUser,
   createFirstBudget,
-  launchBrowser,
-  openSignedIn,
   rpc,
   shot,
   shown,
-  userToken,
   utcToday,
   visibleButton,
+  useSignedInUser,
 } from './browser.mjs';
 
 // One road, as a user walks it: the steps depend on each other.
 describe('a transfer with a fee between two accounts', { concurrency: false }, () => {
-  let browser;
   let page;
-  let context;
   let problems;
   let token;
   let budgetId;
   let accounts;
 
-  before(async () => {
-    browser = await launchBrowser();
-    let email;
-    let password;
-    ({ page, context, problems, email, password } = await openSignedIn(browser));
-    token = await userToken(email, password);
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
+  useSignedInUser((user) => {
+    ({ page, problems, token } = user);
   });
 
   it('makes a budget with two accounts through its screens', async () => {
