@@ -152,6 +152,7 @@ function errorOf(data: Uint8Array, start: number, end: number): DatabaseError {
   while (i < end && data[i] !== 0) {
     const type = String.fromCharCode(data[i]);
     const stop = data.indexOf(0, i + 1);
+    if (stop < 0 || stop >= end) break;
     const value = decoder.decode(data.subarray(i + 1, stop));
     if (type === 'M') message = value;
     else if (FIELDS[type]) fields[FIELDS[type]] = value;
@@ -179,6 +180,7 @@ export function readAnswer(data: Uint8Array): ByteRow[] {
       names = [];
       for (let i = 0; i < count; i++) {
         const stop = data.indexOf(0, p);
+        if (stop < 0 || stop >= end) throw new Error('Truncated answer from the database');
         names.push(decoder.decode(data.subarray(p, stop)));
         p = stop + 1 + 18;
       }
