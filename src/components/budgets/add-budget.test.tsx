@@ -150,6 +150,32 @@ describe('creating a budget', () => {
     expect(useBudgetStore.getState().budgets.map((b) => b.name)).toEqual(['Perdu']);
   });
 
+  it('holds what was pressed last when name, currency and amount changed between lost answers', async () => {
+    open();
+    fill('Perdu', '75');
+    loseAnswers('POST', '/rest/v1/budgets');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Échec de la création'));
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    fill('Vacances');
+    fireEvent.press(screen.getByRole('button', { name: 'Euro' }));
+    loseAnswers('POST', '/rest/v1/budget_accounts');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur inattendue'));
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    fill('Voyage', '90');
+    fireEvent.press(screen.getByRole('button', { name: 'Dollar américain' }));
+    fireEvent.press(createButton());
+    await screen.findByText('Accueil');
+    const budgets = await budgetsOf();
+    expect(budgets.map((b) => b.currency)).toEqual(['USD']);
+    expect((await budgetService.getBudgetById(budgets[0].id)).name).toBe('Voyage');
+    expect((await accountsOf(budgets[0].id)).map((a) => a.initial_amount)).toEqual([90]);
+    expect(useBudgetStore.getState().budgets.map((b) => [b.name, b.currency])).toEqual([
+      ['Voyage', 'USD'],
+    ]);
+  });
+
   it('refuses a first amount beyond what an account holds before anything is stored', async () => {
     open();
     fill('Trop', '-999 999 999 999 999');

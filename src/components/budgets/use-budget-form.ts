@@ -13,6 +13,7 @@ import {
   createFirstAccount,
   deleteBudgetGroup,
   NotSignedInError,
+  reviseCreatedBudget,
 } from '@/data/screens/budget-creation';
 import { BUDGET_THEMES, resolveBudgetTheme } from '@/data/sharing/budget-themes';
 import { sharingService } from '@/data/sharing/sharing-service';
@@ -107,14 +108,25 @@ export function useBudgetForm(id: string | undefined) {
       return;
     }
     try {
+      const wanted = { name: trimmed, currency: currency.code, theme: theme.id };
       let row = created.current;
+      if (row) {
+        // Changed since the budget was stored: it takes what was pressed last.
+        const before = row;
+        row = await reviseCreatedBudget(before, wanted);
+        const store = useBudgetStore.getState();
+        if (row) {
+          created.current = row;
+          store.updateBudget(row.id, { name: row.name, theme: row.theme });
+        } else {
+          created.current = null;
+          store.deleteBudget(before.id);
+          budgetAttempt.renew();
+          accountAttempt.renew();
+        }
+      }
       if (!row) {
-        row = await createBudgetRow({
-          id: budgetAttempt.get(),
-          name: trimmed,
-          currency: currency.code,
-          theme: theme.id,
-        });
+        row = await createBudgetRow({ id: budgetAttempt.get(), ...wanted });
         created.current = row;
         // Listed at once: whatever happens to the account, the budget exists.
         const store = useBudgetStore.getState();

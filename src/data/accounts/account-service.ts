@@ -65,6 +65,11 @@ export class TransferFeeError extends Error {
   }
 }
 
+async function removeFee(feeId: string) {
+  const { error } = await supabase.from('transactions').delete().eq('id', feeId);
+  if (error) throw error;
+}
+
 export const accountService = {
   async getAccounts(budgetId: string): Promise<BudgetAccount[]> {
     const { data, error } = await supabase
@@ -97,7 +102,7 @@ export const accountService = {
     return balances;
   },
 
-  /** With an `id` chosen once per attempt, a retry after a lost answer stores one account. */
+  /** With an `id` chosen once per attempt, a retry after a lost answer leaves one account, as last sent. */
   async createAccount(account: NewAccount): Promise<void> {
     checkNewAccount(account);
     const row = {
@@ -107,8 +112,7 @@ export const accountService = {
       name: account.name,
       initial_amount: account.initial_amount,
     };
-    const sealed = await fieldCrypto.encrypt('budget_accounts', account.budget_id, row);
-    await insertOnce('budget_accounts', sealed, 'id');
+    await insertOnce('budget_accounts', row, 'id');
   },
 
   async updateAccount(
@@ -146,17 +150,21 @@ export const accountService = {
 
   /**
    * Stores the transfer, then its fee as an expense. With `id` and `fee_id`
-   * chosen once per attempt, sending the same request again after a lost answer
-   * or a failed fee stores each row once.
+   * chosen once per attempt, sending the request again after a lost answer or
+   * a failed fee leaves each row once, holding this request: a fee taken away
+   * since then is removed.
    */
   async createTransfer(request: TransferRequest): Promise<void> {
     const { fee, fee_category_id, fee_id, id, ...transfer } = request;
     assertPositiveAmount(transfer.amount);
     assertAmountNotNegative(fee, INVALID_FEE);
     const row = id ? { id, ...transfer } : transfer;
-    const sealed = await fieldCrypto.encrypt('account_transfers', transfer.budget_id, row);
-    await insertOnce('account_transfers', sealed, 'id');
-    if (!(fee > 0) || !fee_category_id) return;
+    const { again } = await insertOnce('account_transfers', row, 'id');
+    if (!(fee > 0) || !fee_category_id) {
+      // An earlier try may have stored the fee this request no longer has.
+      if (again && fee_id) await removeFee(fee_id);
+      return;
+    }
     try {
       await transactionService.createTransaction({
         ...(fee_id ? { id: fee_id } : {}),

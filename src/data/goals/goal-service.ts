@@ -154,11 +154,10 @@ export const goalService = {
     return openMovements(budgetId, data);
   },
 
-  /** With an `id` chosen once per attempt, a retry after a lost answer stores one movement. */
+  /** With an `id` chosen once per attempt, a retry after a lost answer leaves one movement, as last sent. */
   async createGoalTransaction(input: GoalTransactionInput): Promise<GoalTransaction> {
     assertPositiveAmount(input.amount);
-    const sealed = await fieldCrypto.encrypt('goal_transactions', input.budget_id, input as Row);
-    const row = await insertOnce('goal_transactions', sealed);
+    const { row } = await insertOnce('goal_transactions', input);
     const [movement] = await openMovements(row.budget_id as string, [row]);
     return movement;
   },

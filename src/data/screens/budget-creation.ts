@@ -63,17 +63,39 @@ async function registerKey(budgetId: string, key: Uint8Array, plainName: string)
 // A row already stored under this attempt's id is the one a lost answer
 // stored. Its name was sealed under that attempt's key, which was never
 // registered and is gone: it takes this attempt's name (and so key) and theme.
-// The currency stays as stored: no phone may change it.
+// No update may change a currency; a budget that holds nothing yet (its key and
+// first account come only after this answer) is stored again in the new one.
 async function takeOverStoredRow(row: Record<string, unknown>, failure: unknown) {
   if (!isDuplicate(failure)) throw new BudgetInsertError((failure ?? {}) as { message?: unknown });
+  const refused = () => new BudgetInsertError(failure as { message?: unknown });
+  const id = row.id as string;
+  const owner = row.owner_id as string;
+  const { data: found, error: readError } = await supabase
+    .from('budgets')
+    .select('currency')
+    .eq('id', id)
+    .eq('owner_id', owner)
+    .maybeSingle();
+  if (readError || !found) throw refused();
+  if ((found as { currency: unknown }).currency !== row.currency) {
+    const { error: deleteError } = await supabase
+      .from('budgets')
+      .delete()
+      .eq('id', id)
+      .eq('owner_id', owner);
+    if (deleteError) throw refused();
+    return budgetService.createBudget(row).catch((error: unknown) => {
+      throw new BudgetInsertError((error ?? {}) as { message?: unknown });
+    });
+  }
   const { data, error } = await supabase
     .from('budgets')
     .update({ name: row.name, theme: row.theme })
-    .eq('id', row.id as string)
-    .eq('owner_id', row.owner_id as string)
+    .eq('id', id)
+    .eq('owner_id', owner)
     .select()
     .maybeSingle();
-  if (error || !data) throw new BudgetInsertError(failure as { message?: unknown });
+  if (error || !data) throw refused();
   return data as Record<string, unknown>;
 }
 
@@ -115,6 +137,28 @@ export async function createBudgetRow(budget: NewBudget): Promise<Budget> {
     }
   }
   return { ...(stored as Budget), name: budget.name, initial_amount: 0 };
+}
+
+/**
+ * Brings a budget this form created, whose first account is not stored yet, to
+ * what the user pressed since: its name and theme are updated. A currency no
+ * update may change: the budget (with any first account a lost answer stored)
+ * is removed and null answered, so the form creates it anew.
+ */
+export async function reviseCreatedBudget(
+  created: Budget,
+  wanted: NewBudget,
+): Promise<Budget | null> {
+  if (wanted.currency !== created.currency) {
+    await budgetService.deleteBudget(created.id);
+    return null;
+  }
+  if (wanted.name === created.name && wanted.theme === created.theme) return created;
+  const updated = await budgetService.updateBudget(created.id, {
+    name: wanted.name,
+    theme: wanted.theme,
+  });
+  return { ...created, ...updated };
 }
 
 /**

@@ -108,14 +108,12 @@ export const transactionService = {
 
   /**
    * Records a new row. With an `id` chosen once per attempt, sending it again
-   * after a lost answer answers the row stored the first time.
+   * after a lost answer leaves the one row, holding this input.
    */
   async createTransaction(input: TransactionInput): Promise<Transaction> {
     assertPositiveAmount(input.amount);
     assertOneOf(TRANSACTION_TYPES, input.type, 'le type de transaction');
-    const sealed = await fieldCrypto.encrypt('transactions', input.budget_id, input as Row);
-    const row = await insertOnce('transactions', sealed, TRANSACTION_COLUMNS);
-    // The stored row's own budget opens it: a retry from another budget's choice reads the first one.
+    const { row } = await insertOnce('transactions', input, TRANSACTION_COLUMNS);
     return openRow(row.budget_id as string, row);
   },
 
