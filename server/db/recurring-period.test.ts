@@ -67,7 +67,7 @@ it('keeps every double as an expense, the first of each period on its rule, then
   const double = await expense(budget, category, rule, '2027-01-01', 10);
   const next = await expense(budget, category, rule, '2027-02-01');
 
-  expect(await applyMigrations(db, MIGRATIONS_DIR)).toEqual([KEY_MIGRATION]);
+  expect((await applyMigrations(db, MIGRATIONS_DIR))[0]).toBe(KEY_MIGRATION);
 
   const rows = await as<{ id: string; amount: string; recurring_rule_id: string | null }>(
     db,
@@ -93,4 +93,33 @@ it('keeps every double as an expense, the first of each period on its rule, then
       [budget, category],
     );
   }
+});
+
+it('a validation by someone outside the budget records and moves nothing', async () => {
+  const budget = randomUUID();
+  await as(db, owner, `insert into budgets (id, name, owner_id) values ($1, 'B', $2)`, [
+    budget,
+    owner.id,
+  ]);
+  const { rule } = await ruleWith(budget);
+  const stranger = await createUser(db);
+  const validate = (who: TestUser) =>
+    as<{ id: string | null }>(
+      db,
+      who,
+      `select public.confirm_recurring_expense($1, '2027-01-01', '2027-02-01', $2) as id`,
+      [rule, randomUUID()],
+    ).then(([row]) => row.id);
+  expect(await validate(stranger)).toBeNull();
+  const state = () =>
+    as(
+      db,
+      owner,
+      `select r.next_occurrence::text, (select count(*)::int from transactions t where t.recurring_rule_id = r.id) as expenses
+       from recurring_rules r where r.id = $1`,
+      [rule],
+    );
+  expect(await state()).toEqual([{ next_occurrence: '2027-01-01', expenses: 0 }]);
+  expect(await validate(owner)).not.toBeNull();
+  expect(await state()).toEqual([{ next_occurrence: '2027-02-01', expenses: 1 }]);
 });

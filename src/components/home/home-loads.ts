@@ -50,13 +50,14 @@ export async function pullToRefresh(
  * Validates a due payment, then reads again what it moved: the balances, the
  * month, the statistics, and the accounts, so the paying account's chip is
  * right at once. A failed validation reloads nothing and reaches the caller;
- * a failed account reload is not the validation's failure.
+ * a failed account reload is not the validation's failure. Answers what the
+ * validation answered.
  */
-export async function validateAndReload(
-  confirm: () => Promise<unknown>,
+export async function validateAndReload<T>(
+  confirm: () => Promise<T>,
   current: () => HomeLoads,
-): Promise<void> {
-  await confirm();
+): Promise<T> {
+  const result = await confirm();
   const loads = current();
   await Promise.all([
     loads.balances(),
@@ -64,4 +65,5 @@ export async function validateAndReload(
     loads.stats(),
     loads.accounts().catch(ignore),
   ]);
+  return result;
 }

@@ -23,6 +23,7 @@ import { todayISO } from '@/data/recurring/recurrence';
 import { subscriptionService } from '@/data/recurring/subscription-service';
 import { useSubscriptionStore } from '@/data/recurring/use-subscription-store';
 import { transactionService } from '@/data/transactions/transaction-service';
+import { lastAlert } from '@/design/alert-recorder';
 import { usePrivacyStore } from '@/design/privacy-store';
 import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
@@ -340,6 +341,18 @@ describe('the payments card', () => {
     const expenses = await stored('transactions', 'recurring_rule_id', rule.id);
     expect(expenses).toHaveLength(1);
     expect(b.id).toBe(expenses[0].budget_id);
+  });
+
+  it('a payment skipped on another phone meanwhile records nothing and says so', async () => {
+    const { rule } = await dueRule();
+    // Another phone, still showing the same due date, skips it first.
+    expect(await subscriptionService.advance(rule)).not.toBeNull();
+    fireEvent.press(button('Valider Netflix'));
+    await waitFor(() => expect(lastAlert()?.title).toBe('Déjà traité'));
+    expect(await stored('transactions', 'recurring_rule_id', rule.id)).toEqual([]);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Valider Netflix' })).toBeNull(),
+    );
   });
 
   it('skips a due payment and reloads nothing', async () => {

@@ -24,6 +24,9 @@ export type DueSubscriptionRowProps = {
 };
 
 const ACTION_FAILED = 'Action impossible.';
+export const HANDLED_ELSEWHERE_TITLE = 'Déjà traité';
+export const HANDLED_ELSEWHERE =
+  "Cette échéance a déjà été validée ou ignorée ailleurs : rien de plus n'a été enregistré.";
 
 /** How late a due date is, from the days until it (0 today, negative once past). */
 export function lateText(days: number): string {
@@ -52,7 +55,9 @@ export function DueSubscriptionRow({ sub, currency, onConfirm, onSkip }: DueSubs
     busy.current = true;
     setRunning(action);
     try {
-      await (action === 'confirm' ? onConfirm(sub) : onSkip(sub));
+      const done = await (action === 'confirm' ? onConfirm(sub) : onSkip(sub));
+      // Null: another phone or tap had moved the due date first.
+      if (done === null) showAlert(HANDLED_ELSEWHERE_TITLE, HANDLED_ELSEWHERE);
     } catch (error) {
       showAlert('Erreur', getErrorMessage(error, ACTION_FAILED) || ACTION_FAILED);
     } finally {

@@ -142,6 +142,21 @@ describe('due payment row', () => {
   });
 
   it.each([
+    ['Valider Netflix', 'confirm'],
+    ['Ignorer Netflix', 'skip'],
+  ])('%s answered with nothing done here says it was handled elsewhere', async (label, which) => {
+    const none = jest.fn(async () => null);
+    const done = jest.fn(async () => rule());
+    renderRow(rule(), which === 'confirm' ? none : done, which === 'skip' ? none : done);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(lastAlert()).toMatchObject({
+      title: 'Déjà traité',
+      message:
+        "Cette échéance a déjà été validée ou ignorée ailleurs : rien de plus n'a été enregistré.",
+    });
+  });
+
+  it.each([
     ['its message', new Error('Solde introuvable'), 'Solde introuvable'],
     ['"Action impossible." without one', new Error(''), 'Action impossible.'],
     ['"Action impossible." for a bare value', {}, 'Action impossible.'],

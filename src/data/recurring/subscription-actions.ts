@@ -4,8 +4,8 @@ import { getErrorMessage } from '@/design/errors';
 import { reloadBalanceAfterWrite } from '../budgets/balance-reload';
 import { useBudgetStore } from '../budgets/use-budget-store';
 import { loadGeneration } from '../load-generation';
+import { newRowId } from '../insert-once';
 import { useTransactionStore } from '../transactions/use-transaction-store';
-import { PeriodMovedError } from './subscription-errors';
 import { subscriptionService } from './subscription-service';
 import type { ConfirmResult, RecurringRule } from './types';
 import { useSubscriptionStore } from './use-subscription-store';
@@ -32,20 +32,34 @@ export async function refreshSubscriptions(): Promise<void> {
   }
 }
 
+// The expense id of each due date whose validation got no answer: a press sent
+// again is then known to the backend as the same validation. A tap while one
+// runs is a validation of its own, which the backend turns away.
+const pendingExpenses = new Map<string, string>();
+const running = new Set<string>();
+
+async function confirmOnce(rule: RecurringRule): Promise<ConfirmResult | null> {
+  const period = `${rule.id}:${rule.next_occurrence}`;
+  if (running.has(period)) return subscriptionService.confirm(rule, newRowId());
+  const expenseId = pendingExpenses.get(period) ?? newRowId();
+  pendingExpenses.set(period, expenseId);
+  running.add(period);
+  try {
+    const result = await subscriptionService.confirm(rule, expenseId);
+    pendingExpenses.delete(period);
+    return result;
+  } finally {
+    running.delete(period);
+  }
+}
+
 /**
  * Validates a due rule: one expense recorded, the rule one period on. Null when
- * another phone or tap moved it first; the list is then read again. Rejects with
- * the failure as it came, leaving the store's error alone.
+ * another phone or tap validated or skipped that due date first; the list is
+ * then read again. Rejects with the failure as it came, leaving the store's error alone.
  */
 export async function confirmSubscription(rule: RecurringRule): Promise<ConfirmResult | null> {
-  let result: ConfirmResult | null;
-  try {
-    result = await subscriptionService.confirm(rule);
-  } catch (error) {
-    // The rule moved on without its expense: show where it now stands.
-    if (error instanceof PeriodMovedError) await refreshSubscriptions();
-    throw error;
-  }
+  const result = await confirmOnce(rule);
   if (!result) {
     await refreshSubscriptions();
     return null;

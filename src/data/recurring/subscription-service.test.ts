@@ -20,12 +20,7 @@ import {
 } from '../network-faults.fixture';
 import { secondPhone, TEST_PASSWORD } from '../testing';
 import { useTransactionStore } from '../transactions/use-transaction-store';
-import {
-  confirmSubscription,
-  refreshSubscriptions,
-  skipSubscription,
-} from './subscription-actions';
-import { PERIOD_MOVED_UNCHECKED, PERIOD_MOVED_WITHOUT_EXPENSE } from './subscription-errors';
+import { confirmSubscription, skipSubscription } from './subscription-actions';
 import { subscriptionService } from './subscription-service';
 import type { RecurringRule, SubscriptionInput } from './types';
 import { useSubscriptionStore } from './use-subscription-store';
@@ -65,6 +60,8 @@ const create = ({ budgetId, categoryId }: Setup, extra: Partial<SubscriptionInpu
     start_date: '2027-01-31',
     ...extra,
   });
+
+const ruleAt = (id: string) => storedRow<RecurringRule>('recurring_rules', id);
 
 const recorded = (ruleId: string) =>
   storedRows<{ id: string; date: string; description: string | null }>(
@@ -183,7 +180,7 @@ describe('recurring expenses', () => {
     ).toBe('2027-02-28');
   });
 
-  it('a validation whose expense cannot be recorded puts the rule back', async () => {
+  it('a rule whose account went on another phone records its expense without one', async () => {
     const s = await setup();
     const { data: account } = await supabase
       .from('budget_accounts')
@@ -191,59 +188,38 @@ describe('recurring expenses', () => {
       .select('id')
       .single();
     const rule = await create(s, { account_id: account!.id });
-    // The account goes on another phone: this phone's copy of the rule still names it.
+    // This phone's copy of the rule still names the account.
     await supabase.from('budget_accounts').delete().eq('id', account!.id);
-
-    await expect(confirmSubscription(rule)).rejects.toMatchObject({ code: '23503' });
-    const back = await storedRow<RecurringRule>('recurring_rules', rule.id);
-    expect(back).toMatchObject({ next_occurrence: '2027-01-31', is_active: true });
-    expect(await recorded(rule.id)).toEqual([]);
+    const result = await confirmSubscription(rule);
+    expect(result?.transaction).toMatchObject({ account_id: null, amount: 15000 });
+    expect(await recorded(rule.id)).toHaveLength(1);
   });
 
-  it('never undoes a move made meanwhile, and says the period moved without its expense', async () => {
+  it('a refused validation leaves the rule where it was, with no expense', async () => {
     const s = await setup();
     const rule = await create(s);
-    await refreshSubscriptions();
-    const other = await secondClient(user);
-    // While this phone's expense insert fails, the other phone skips the next period.
-    failNextRequest('POST', 'transactions', () =>
-      other
-        .from('recurring_rules')
-        .update({ next_occurrence: '2027-03-31' })
-        .eq('id', rule.id)
-        .eq('next_occurrence', '2027-02-28'),
-    );
-    await expect(confirmSubscription(rule)).rejects.toThrow(PERIOD_MOVED_WITHOUT_EXPENSE);
-    expect((await storedRow<RecurringRule>('recurring_rules', rule.id)).next_occurrence).toBe(
-      '2027-03-31',
-    );
-    expect(await recorded(rule.id)).toEqual([]);
-    // The list was read again.
-    expect(
-      useSubscriptionStore.getState().subscriptions.find((r) => r.id === rule.id)?.next_occurrence,
-    ).toBe('2027-03-31');
-  });
-
-  it('a put-back that matches gives the insert error, not the period text', async () => {
-    const s = await setup();
-    const rule = await create(s);
-    failNextRequest('POST', 'transactions');
+    failNextRequest('POST', 'rpc/confirm_recurring_expense');
     await expect(confirmSubscription(rule)).rejects.toMatchObject({ message: FAULT_MESSAGE });
-    expect((await storedRow<RecurringRule>('recurring_rules', rule.id)).next_occurrence).toBe(
-      '2027-01-31',
-    );
+    expect(await ruleAt(rule.id)).toMatchObject({ next_occurrence: '2027-01-31', is_active: true });
+    expect(await recorded(rule.id)).toEqual([]);
   });
 
-  describe('an expense insert that got no answer', () => {
-    const ruleAt = (id: string) => storedRow<RecurringRule>('recurring_rules', id);
-
-    it('is looked for before anything is put back: stored, the validation succeeded', async () => {
+  describe('a validation whose answer was lost, pressed again', () => {
+    // The client sends a read again by itself after a network failure: a read's
+    // answer is lost to the user when the backend fails it.
+    it.each<[string, () => void]>([
+      ['the validation itself', () => loseNextAnswer('POST', 'rpc/confirm_recurring_expense')],
+      ['the read of its expense', () => failNextRequest('GET', 'transactions')],
+      ['the read of the moved rule', () => failNextRequest('GET', 'recurring_rules')],
+    ])('at %s: one expense, the rule one period on', async (_step, fault) => {
       const s = await setup();
       const rule = await create(s);
-      loseNextAnswer('POST', 'transactions');
+      fault();
+      await expect(confirmSubscription(rule)).rejects.toBeTruthy();
+      // The phone still shows the due date it had: the press goes again.
       const result = await confirmSubscription(rule);
-      expect(result?.subscription.next_occurrence).toBe('2027-02-28');
       expect(result?.transaction).toMatchObject({ date: '2027-01-31', description: 'Netflix' });
+      expect(result?.subscription.next_occurrence).toBe('2027-02-28');
       expect(await recorded(rule.id)).toHaveLength(1);
       expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-02-28');
       expect(useTransactionStore.getState().transactions.map((t) => t.id)).toEqual([
@@ -251,41 +227,44 @@ describe('recurring expenses', () => {
       ]);
     });
 
-    it('two phones validating one period with a lost answer between them record one expense', async () => {
+    // The other phone, still showing the due date, skips or validates it between the presses.
+    const skip = (seen: RecurringRule) => phone.subscriptionService.advance(seen);
+    const validate = (seen: RecurringRule) => phone.subscriptionService.confirm(seen);
+    it.each<[string, (seen: RecurringRule) => Promise<unknown>]>([
+      ['a skip', skip],
+      ['a validation', validate],
+    ])(
+      'with %s from another phone between them: the first validation stands',
+      async (_what, other) => {
+        const s = await setup();
+        const rule = await create(s);
+        loseNextAnswer('POST', 'rpc/confirm_recurring_expense');
+        await expect(confirmSubscription(rule)).rejects.toBeTruthy();
+        const [seen] = await phone.subscriptionService.getSubscriptions(s.budgetId);
+        // Validated already: the other phone's press finds the due date gone.
+        expect(await other({ ...seen, next_occurrence: '2027-01-31' })).toBeNull();
+        const result = await confirmSubscription(rule);
+        expect(result?.subscription.next_occurrence).toBe('2027-02-28');
+        expect(await recorded(rule.id)).toHaveLength(1);
+        expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-02-28');
+      },
+    );
+
+    it('that never reached the backend, after a skip from another phone: nothing recorded', async () => {
       const s = await setup();
       const rule = await create(s);
-      // This phone's expense is stored but its answer lost, and the question
-      // after it gets no answer either: the rule goes back to its due date.
-      loseNextAnswer('POST', 'transactions');
-      failNextRequest('GET', 'transactions');
-      await expect(confirmSubscription(rule)).rejects.toMatchObject({
-        message: expect.stringMatching(/fetch/),
-      });
-      expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-01-31');
-      expect(await recorded(rule.id)).toHaveLength(1);
-
-      // The other phone, still showing the period due, validates it: the
-      // period's key refuses a second expense, and the period counts as done.
-      const [stored] = await recorded(rule.id);
+      failNextRequest('POST', 'rpc/confirm_recurring_expense');
+      await expect(confirmSubscription(rule)).rejects.toBeTruthy();
       const [seen] = await phone.subscriptionService.getSubscriptions(s.budgetId);
-      const result = await phone.subscriptionService.confirm(seen);
-      expect(result?.transaction).toMatchObject({ date: '2027-01-31', amount: 15000 });
-      expect(result?.transaction.id).toBe(stored.id);
-      expect(result?.subscription.next_occurrence).toBe('2027-02-28');
-      expect(await recorded(rule.id)).toHaveLength(1);
+      expect((await phone.subscriptionService.advance(seen))?.next_occurrence).toBe('2027-02-28');
+      // Handled elsewhere: no expense, and the list shows the skip.
+      expect(await confirmSubscription(rule)).toBeNull();
+      expect(await recorded(rule.id)).toEqual([]);
       expect((await ruleAt(rule.id)).next_occurrence).toBe('2027-02-28');
-    });
-
-    it('says the expense could not be checked when neither look nor put-back get through', async () => {
-      const s = await setup();
-      const rule = await create(s);
-      loseNextAnswer('POST', 'transactions');
-      // The put-back fails too (set up once the rule has moved).
-      failNextRequest('GET', 'transactions', async () =>
-        failNextRequest('PATCH', 'recurring_rules'),
-      );
-      await expect(confirmSubscription(rule)).rejects.toThrow(PERIOD_MOVED_UNCHECKED);
-      expect(await recorded(rule.id)).toHaveLength(1);
+      expect(
+        useSubscriptionStore.getState().subscriptions.find((r) => r.id === rule.id)
+          ?.next_occurrence,
+      ).toBe('2027-02-28');
     });
   });
 

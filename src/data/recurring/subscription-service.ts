@@ -7,9 +7,7 @@ import { newRowId } from '../insert-once';
 import { isLockedField, noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
 import { assertPositiveAmount, checkIfPresent } from '../validate';
-import type { Transaction, TransactionInput } from '../transactions/types';
 import { advancePatch } from './recurrence';
-import { PeriodMovedError } from './subscription-errors';
 import type { ConfirmResult, RecurringRule, SubscriptionInput, SubscriptionPatch } from './types';
 
 export const SUBSCRIPTION_COLUMNS = '*, category:categories(id, name, icon, color)';
@@ -27,6 +25,16 @@ async function openRule(data: unknown): Promise<RecurringRule> {
   const row = data as Row;
   const [rule] = await openRules(row.budget_id as string, [row]);
   return rule;
+}
+
+async function readRule(id: string): Promise<RecurringRule> {
+  const { data, error } = await supabase
+    .from('recurring_rules')
+    .select(SUBSCRIPTION_COLUMNS)
+    .eq('id', id)
+    .single();
+  if (error) throw error;
+  return openRule(data);
 }
 
 // The name of the expense a validation records: never the placeholder of a
@@ -111,58 +119,36 @@ export const subscriptionService = {
   },
 
   /**
-   * Validates the due date: the rule moves on, then the expense is recorded.
-   * A rule holds one expense per due date at most (a unique key). When the
-   * insert fails, that expense may exist all the same (stored though its answer
-   * was lost, or recorded by another validation): it is looked for first, and
-   * when found the period counts as recorded. Only a period found empty puts
-   * the rule back.
+   * Validates the due date: the expense and the rule's move one period on are
+   * recorded together by the backend, or neither is. `expenseId` is chosen once
+   * per validation: sent again after a lost answer, the call finds that expense
+   * and records nothing more. Null when the due date was validated or skipped
+   * meanwhile (another phone, another tap), or the rule is gone.
    */
   async confirm(
     rule: RecurringRule,
     expenseId: string = newRowId(),
   ): Promise<ConfirmResult | null> {
-    const moved = await subscriptionService.advance(rule);
-    if (!moved) return null;
-    const expense: TransactionInput = {
-      id: expenseId,
-      budget_id: rule.budget_id,
-      category_id: rule.category_id,
-      account_id: rule.account_id ?? null,
-      amount: rule.amount,
-      type: 'expense',
-      date: rule.next_occurrence,
-      is_recurring: true,
-      recurring_rule_id: rule.id,
-    };
+    const move = advancePatch(rule);
     const description = expenseDescription(rule);
-    if (description !== undefined) expense.description = description;
-    let insertError: unknown;
-    try {
-      const transaction = await transactionService.createTransaction(expense);
-      return { transaction, subscription: moved };
-    } catch (failure) {
-      insertError = failure;
-    }
-    let found: Transaction | null = null;
-    let unchecked = false;
-    try {
-      found = await transactionService.getRecurringExpense(rule.id, rule.next_occurrence);
-    } catch {
-      // Still no answer. Putting the rule back stays safe: the unique key
-      // refuses a second expense for this date to the next validation.
-      unchecked = true;
-    }
-    if (found) return { transaction: found, subscription: moved };
-    // Put the rule back, but only where it still holds the date this
-    // validation wrote: a move made meanwhile on another phone is never undone.
-    const { data, error } = await supabase
-      .from('recurring_rules')
-      .update({ next_occurrence: rule.next_occurrence, is_active: rule.is_active })
-      .eq('id', rule.id)
-      .eq('next_occurrence', moved.next_occurrence)
-      .select('id');
-    if (error || !data?.length) throw new PeriodMovedError(insertError, unchecked);
-    throw insertError;
+    const sealed =
+      description === undefined
+        ? null
+        : (await fieldCrypto.encrypt('transactions', rule.budget_id, { description })).description;
+    const { data, error } = await supabase.rpc('confirm_recurring_expense', {
+      p_rule_id: rule.id,
+      p_due: rule.next_occurrence,
+      p_next: move.next_occurrence,
+      p_expense_id: expenseId,
+      p_description: sealed,
+      p_ends: move.is_active === false,
+    });
+    if (error) throw error;
+    if (typeof data !== 'string' || data === '') return null;
+    const [transaction, subscription] = await Promise.all([
+      transactionService.getTransaction(data),
+      readRule(rule.id),
+    ]);
+    return { transaction, subscription };
   },
 };

@@ -117,16 +117,14 @@ export const transactionService = {
     return openRow(row.budget_id as string, row);
   },
 
-  /** The expense a recurring rule recorded for one due date, or null. */
-  async getRecurringExpense(ruleId: string, date: string): Promise<Transaction | null> {
+  async getTransaction(id: string): Promise<Transaction> {
     const { data, error } = await supabase
       .from('transactions')
       .select(TRANSACTION_COLUMNS)
-      .eq('recurring_rule_id', ruleId)
-      .eq('date', date)
-      .maybeSingle();
+      .eq('id', id)
+      .single();
     if (error) throw error;
-    return data ? openRow((data as Row).budget_id as string, data) : null;
+    return openRow((data as Row).budget_id as string, data);
   },
 
   async updateTransaction(id: string, patch: TransactionPatch): Promise<Transaction> {
