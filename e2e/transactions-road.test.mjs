@@ -111,15 +111,42 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
   });
 
   it('edits one row and deletes another from the list', async () => {
+    // Every address the page takes from here, with the state kept beside it in
+    // the history: the browser stores them on disk, in clear.
+    await page.evaluate(() => {
+      const seen = [`${location.href} ${JSON.stringify(history.state)}`];
+      window.__addresses = seen;
+      for (const name of ['pushState', 'replaceState']) {
+        const original = history[name].bind(history);
+        history[name] = (state, title, url) => {
+          seen.push(
+            `${new URL(url ?? location.href, location.href).href} ${JSON.stringify(state)}`,
+          );
+          return original(state, title, url);
+        };
+      }
+    });
     await rowButton('Plein').click();
     await dialogButton('Modifier').click();
     await page.getByText('Modifier la transaction').first().waitFor();
+    // The note comes from the phone's own list, not from the address.
+    assert.equal(await field(page, 'Ex : Courses au marché, loyer mars…').inputValue(), 'Plein');
     await visibleButton(page, 'Effacer le montant').click();
     for (const key of ['9', '0']) await visibleButton(page, key).click();
     await visibleButton(page, `Enregistrer les modifications · 90${NNBSP}Ar`).click();
     await rowButton('Plein')
       .filter({ hasText: `\u221290${NNBSP}Ar` })
       .waitFor();
+    const addresses = await page.evaluate(() => [...window.__addresses, location.href]);
+    assert.ok(
+      addresses.some((a) => a.includes('/add-transaction')),
+      addresses.join('\n'),
+    );
+    const sealed = ['Plein', 'Marché', 'Paie', 'Maison', 'Compte principal'];
+    for (const address of addresses) {
+      const read = decodeURIComponent(address.replaceAll('+', ' '));
+      for (const text of sealed) assert.ok(!read.includes(text), `${text} in ${read}`);
+    }
 
     await rowButton('Marché').click();
     await dialogButton('Modifier').waitFor();

@@ -8,13 +8,15 @@ export const MINUS_SIGN = '\u2212';
 
 export type TransactionDayGroup = { date: string; items: Transaction[]; net: number };
 
-/** The route params that open a row in the entry screen, every value a text. */
+/**
+ * The route params that open a row in the entry screen, every value a text. The
+ * note stays out: the entry screen reads it from the transaction store.
+ */
 export type TransactionEditParams = {
   id: string;
   type: string;
   amount: string;
   category_id: string;
-  description: string;
   date: string;
   budget_id: string;
   account_id: string;
@@ -109,7 +111,6 @@ export function editParamsOf(row: Transaction): TransactionEditParams {
     amount: String(row.amount),
     // A row may have lost its category: sent empty, like the other missing fields.
     category_id: row.category_id ?? '',
-    description: row.description ?? '',
     date: row.date,
     budget_id: row.budget_id,
     account_id: row.account_id ?? '',

@@ -266,11 +266,22 @@ describe('row actions', () => {
       type: 'income',
       amount: '12.5',
       category_id: '',
-      description: '',
       date: `${K}-02`,
       budget_id: b.id,
       account_id: '',
     });
+  });
+
+  it('opens a row for editing with its note in the form, never in its address', async () => {
+    await budgetOf([taxi]);
+    openTab();
+    await screen.findByText('Taxi');
+    pressRow();
+    pressAlertButton('Modifier');
+    await screen.findByDisplayValue('Taxi');
+    expect(screen).toHaveSearchParams(
+      expect.not.objectContaining({ description: expect.anything() }),
+    );
   });
 
   it('deletes a row at once after the confirmation; "Annuler" keeps it', async () => {

@@ -14,6 +14,7 @@ import type {
   TransactionType,
 } from '@/data/transactions/types';
 import { useAddTransaction } from '@/data/transactions/use-add-transaction';
+import { useEditedTransaction } from '@/data/transactions/use-edited-transaction';
 import { useUpdateTransaction } from '@/data/transactions/use-update-transaction';
 import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
@@ -25,13 +26,15 @@ import { accountName } from '../accounts/account-name';
 import { amountOf, balanceWarning, formerAmountOf, startingAmountText } from './entry-rules';
 import { useInlineCategory } from './use-inline-category';
 
-/** The route parameters of the entry screen, all texts. */
+/**
+ * The route parameters of the entry screen, all texts. A note never travels in
+ * them: a web address and its history are kept in clear.
+ */
 export type TransactionEntryParams = {
   id?: string;
   type?: string;
   amount?: string;
   category_id?: string;
-  description?: string;
   date?: string;
   budget_id?: string;
   account_id?: string;
@@ -59,7 +62,10 @@ export function useTransactionEntry(params: TransactionEntryParams) {
   );
   const [amountText, setAmountText] = useState(() => startingAmountText(params.amount));
   const [categoryId, setCategoryId] = useState<string | null>(params.category_id || null);
-  const [note, setNote] = useState(params.description ?? '');
+  // The note as typed; null while untouched, when the edited row's note shows.
+  const [typedNote, setNote] = useState<string | null>(null);
+  const editedNote = useEditedTransaction(editId)?.description;
+  const note = typedNote ?? editedNote ?? '';
   const [date] = useState(() => params.date || todayISO());
   const [explicitAccount, setExplicitAccount] = useState<string | null>(params.account_id || null);
   // Answers for the chosen budget; emptied whenever the choice changes.
@@ -178,8 +184,11 @@ export function useTransactionEntry(params: TransactionEntryParams) {
           date,
           account_id: accountId,
         };
-        // A note this phone could not open stays sealed unless the user rewrote it.
-        if (params.description === LOCKED_TEXT && note === LOCKED_TEXT) delete patch.description;
+        // Only a note the user changed is sent: one this phone could not open,
+        // or did not read yet, stays as stored.
+        if (typedNote === null || (editedNote === LOCKED_TEXT && note === LOCKED_TEXT)) {
+          delete patch.description;
+        }
         await update.updateTransaction(editId, patch);
       } else {
         const input: TransactionInput = {
@@ -214,7 +223,8 @@ export function useTransactionEntry(params: TransactionEntryParams) {
     type,
     amount,
     date,
-    params.description,
+    typedNote,
+    editedNote,
     update,
     add,
     attempt,
