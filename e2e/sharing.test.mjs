@@ -109,7 +109,7 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     await shot(a.page, 'share-owner');
   });
 
-  it('B joins with the code as typed; the texts open once A has loaded the list', async () => {
+  it('B joins with the code as typed while A looks at it; B reads the budget within seconds, with no restart', async () => {
     await tab(b, 'Profil').click();
     await visibleButton(b.page, 'Rejoindre un budget').click();
     const input = b.page.getByLabel("Code d'invitation").locator('visible=true');
@@ -128,23 +128,15 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
     await tab(b, 'Accueil').waitFor();
     assert.equal(await tab(b, 'Accueil').getAttribute('aria-selected'), 'true');
 
-    // A's phone loads the budget list once, as at its next start: it wraps the
-    // key for the new member.
-    await visibleButton(a.page, 'Fermer').click();
-    await tab(a, 'Accueil').click();
-    await a.page.reload();
-    await budgetPill(a.page, 'Maison').waitFor();
-    await until(
-      async () =>
-        (await api(b.token, `/rest/v1/budget_keys?select=user_id&budget_id=eq.${budgetId}`))
-          .length > 0,
-      "B's budget key",
-    );
-
-    // B's phone reads the list again at its next start: the budget's name and
-    // its account open.
-    await b.page.reload();
+    // A's share screen, still open, sees the new member and hands over the key;
+    // B's phone asks again by itself: the budget's name and account open.
+    await shown(a.page, 'MEMBRES · 2').waitFor();
+    await shown(a.page, 'Hery').waitFor();
     await budgetPill(b.page, 'Maison').waitFor();
+    assert.ok(
+      (await api(b.token, `/rest/v1/budget_keys?select=user_id&budget_id=eq.${budgetId}`)).length >
+        0,
+    );
     await b.page.getByRole('link', { name: 'Comptes' }).locator('visible=true').click();
     await shown(b.page, 'Compte principal').waitFor();
     await shot(b.page, 'member-accounts');
@@ -168,6 +160,7 @@ describe('a budget shared between two phones', { concurrency: false }, () => {
       `/rest/v1/transactions?select=description&budget_id=eq.${budgetId}`,
     );
     assert.match(expense.description, /^e1:/);
+    await visibleButton(a.page, 'Fermer').click();
   });
 
   it('A removes B, and B loses access', async () => {

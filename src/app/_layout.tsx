@@ -6,6 +6,7 @@ import { EncryptionGate } from '@/components/gate/encryption-gate';
 import { AuthGuard } from '@/components/session/auth-guard';
 import { DeepLinkHandler } from '@/components/session/deep-link-handler';
 import { NotificationTapHandler } from '@/components/session/notification-tap-handler';
+import { watchBudgetKeys } from '@/data/key-arrival';
 import { watchSignOut } from '@/data/sign-out-reset';
 import { AlertHost } from '@/design/alert';
 import { PickDateHost } from '@/design/pick-date';
@@ -21,13 +22,16 @@ export const unstable_settings = {
 export default function RootLayout() {
   const scheme = useScheme();
 
-  // However the session ends, the keys and every data store go with it.
+  // However the session ends, the keys and every data store go with it; a
+  // budget key that arrives late opens the texts the stores hold.
   useEffect(() => {
     const stopKeys = watchSessionEnd();
     const stopData = watchSignOut();
+    const stopLateKeys = watchBudgetKeys();
     return () => {
       stopKeys();
       stopData();
+      stopLateKeys();
     };
   }, []);
 

@@ -528,13 +528,21 @@ describe('budget keys', () => {
       expect(rows.every((r) => r.created_by === owner.phone.user.id)).toBe(true);
       expect(await member.phone.manager.getBudgetKey(budgetId)).toEqual(key);
 
-      // The keyless member sets up later and receives the key from the next share.
+      // The keyless member sets up later and receives the key from the next share;
+      // its phone is told how each of its requests ended, so it can ask again.
       await keyless.manager.init(keyless.user.id);
       await keyless.manager.setup(CODE);
+      const answers: [string, boolean][] = [];
+      keyless.manager.onBudgetKey((id, found) => answers.push([id, found]));
       expect(await keyless.manager.getBudgetKey(budgetId)).toBeNull();
       expect(await member.phone.manager.shareBudgetKey(budgetId)).toBe(1);
       expect(await member.phone.manager.shareBudgetKey(budgetId)).toBe(0);
       expect(await keyless.manager.getBudgetKey(budgetId)).toEqual(key);
+      await keyless.manager.getBudgetKey(budgetId); // held now: nothing asked, nothing told
+      expect(answers).toEqual([
+        [budgetId, false],
+        [budgetId, true],
+      ]);
     });
 
     it('an owner whose own row is missing while a member holds a key makes no second key', async () => {

@@ -47,6 +47,8 @@ export type KeyManager = {
   readonly status: E2eeStatus;
   whenUnlocked(): Promise<void>;
   subscribe(listener: (status: E2eeStatus) => void): () => void;
+  /** Told how each request for a budget's key ended: with a key or without one. */
+  onBudgetKey(listener: (budgetId: string, found: boolean) => void): () => void;
   init(userId: string): Promise<void>;
   setup(code: string): Promise<string>;
   unlockWithCode(code: string): Promise<void>;
@@ -96,6 +98,7 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
   const budgetKeys = new Map<string, Uint8Array>();
   const inflightKeys = new Map<string, Promise<Uint8Array | null>>();
   const statusListeners: ((status: E2eeStatus) => void)[] = [];
+  const keyListeners: ((budgetId: string, found: boolean) => void)[] = [];
   let unlockWaiters: (() => void)[] = [];
   // Bumped by every start and every lock: work begun under an older generation
   // completes without touching keys or status, so one user's keys never serve another.
@@ -450,6 +453,13 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       if (inflightKeys.get(budgetId) === request) inflightKeys.delete(budgetId);
     });
     inflightKeys.set(budgetId, request);
+    const tell = (found: boolean) => {
+      for (const listener of [...keyListeners]) listener(budgetId, found);
+    };
+    request.then(
+      (key) => tell(key !== null),
+      () => tell(false),
+    );
     return request;
   }
 
@@ -499,6 +509,13 @@ export function createKeyManager({ supabase, storage, random }: KeyManagerDeps):
       return () => {
         const index = statusListeners.indexOf(listener);
         if (index >= 0) statusListeners.splice(index, 1);
+      };
+    },
+    onBudgetKey(listener) {
+      keyListeners.push(listener);
+      return () => {
+        const index = keyListeners.indexOf(listener);
+        if (index >= 0) keyListeners.splice(index, 1);
       };
     },
     init,

@@ -1,11 +1,24 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { accountService } from '@/data/accounts/account-service';
 import type { AccountTransfer } from '@/data/accounts/types';
 import { useAccountStore } from '@/data/accounts/use-account-store';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
 import { useGoalStore } from '@/data/goals/use-goal-store';
+import { useKeyArrival } from '@/data/key-arrival';
+
+// Reads a budget's latest transfers; answers what drops an answer that comes too late.
+function readTransfers(budgetId: string, set: (list: AccountTransfer[]) => void) {
+  let current = true;
+  accountService
+    .getTransfers(budgetId)
+    .then((list) => current && set(list))
+    .catch(() => undefined);
+  return () => {
+    current = false;
+  };
+}
 
 /** The active budget's accounts, their balances and latest transfers, loaded at each focus. */
 export function useAccountsOverview() {
@@ -20,19 +33,18 @@ export function useAccountsOverview() {
   useFocusEffect(
     useCallback(() => {
       if (!budgetId) return;
-      let current = true;
       useAccountStore
         .getState()
         .load(budgetId)
         .catch(() => undefined);
-      accountService
-        .getTransfers(budgetId)
-        .then((list) => current && setTransfers(list))
-        .catch(() => undefined);
-      return () => {
-        current = false;
-      };
+      return readTransfers(budgetId, setTransfers);
     }, [budgetId]),
+  );
+  // The budget's key arriving late opens the transfers' notes: read them again.
+  const keyArrival = useKeyArrival(budgetId);
+  useEffect(
+    () => (budgetId && keyArrival > 0 ? readTransfers(budgetId, setTransfers) : undefined),
+    [budgetId, keyArrival],
   );
 
   // Another budget's accounts never show under this one.

@@ -28,6 +28,9 @@ import { usePrivacyStore } from '@/design/privacy-store';
 import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
 
+import { sharingService } from '@/data/sharing/sharing-service';
+import { secondPhone, signUpWithKeys } from '@/data/testing';
+
 import { flatStyle, setColorScheme } from '../../../jest/render';
 import { budgetWith, emptyStores, signUp, stored } from '../screen-data.fixture';
 
@@ -37,6 +40,9 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const S = '\u202F';
+
+// A member of a shared budget, on a phone of their own.
+const member = secondPhone();
 
 // Answers come from a real backend, on a machine that may be busy.
 configure({ asyncUtilTimeout: 20000 });
@@ -288,6 +294,26 @@ describe('reloads', () => {
     const list = await budgetService.getBudgets();
     act(() => useBudgetStore.getState().setBudgets(list));
     await screen.findByText('BOA');
+  });
+
+  it('reads the budget list again at each return: a rename shows, and a member who joined gets the key', async () => {
+    const { id } = await budgetWith(userId, 'Maison');
+    const code = await sharingService.getShareCode(id);
+    openHome();
+    await screen.findByRole('button', { name: 'Budget Maison, changer de budget' });
+    fireEvent.press(screen.getByRole('link', { name: 'Comptes' }));
+    // Meanwhile: a member joins from their phone, and the budget is renamed.
+    const joined = await signUpWithKeys(member, 'Hery');
+    await member.sharingService.join(code);
+    await budgetService.updateBudget(id, { name: 'Maison familiale' });
+    goBack();
+    await screen.findByRole('button', { name: 'Budget Maison familiale, changer de budget' });
+    await waitFor(async () =>
+      expect(
+        (await stored<{ user_id: string }>('budget_keys', 'budget_id', id)).map((k) => k.user_id),
+      ).toContain(joined.user.id),
+    );
+    expect((await member.budgetService.getBudgets())[0].name).toBe('Maison familiale');
   });
 
   it('pull to refresh reloads the list, then the balances and the month', async () => {

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAccountStore } from '@/data/accounts/use-account-store';
+import { loadBudgets } from '@/data/budgets/budget-actions';
 import type { Budget } from '@/data/budgets/types';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
 import { useBudgetBalances } from '@/data/budgets/use-budget-balances';
@@ -70,6 +71,16 @@ export function useHome() {
     useCallback(() => {
       runFocusWork(loads, { budgetCount: budgets.length, activeId });
     }, [loads, budgets, activeId]),
+  );
+  // Each return to the home reads the budget list again (the mount has just read
+  // it): this phone hands a shared budget's key to members who lack it, asks again
+  // for a key it lacks, and shows a budget joined while a reload failed.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void loadBudgets({ pickFirst: false, quiet: true });
+      focusedBefore.current = true;
+    }, []),
   );
 
   // The month and statistics reloads are bound to the budget of the last

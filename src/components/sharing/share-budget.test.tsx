@@ -8,10 +8,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import ShareBudgetModal from '@/app/(modal)/share-budget';
+import { LOCKED_TEXT } from '@/crypto/formats';
 import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { sharingService } from '@/data/sharing/sharing-service';
+import { watchBudgetKeys } from '@/data/key-arrival';
 import { makeBudget, secondPhone, signUpWithKeys } from '@/data/testing';
+import { transactionService } from '@/data/transactions/transaction-service';
 import { alerts, lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { supabase } from '@/session/supabase';
 
@@ -171,6 +174,69 @@ describe('who sees what', () => {
       ),
     );
     expect(lastAlert()?.title).toBe('Partage');
+  });
+});
+
+describe('the budget key, while the screen is open', () => {
+  // Lets time pass for the screen's own timers (fake under the router) and for
+  // the backend (real), until the check holds.
+  async function within(ms: number, check: () => Promise<boolean>) {
+    for (let waited = 0; waited < ms; waited += 250) {
+      if (await check()) return true;
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+        await realDelay(250);
+      });
+    }
+    return false;
+  }
+
+  it("reaches a member who joins while the owner looks at the code: the member's phone reads the budget at once", async () => {
+    const { id, categories } = await budgetWith(userId, 'Famille', {
+      categories: [{ name: 'Courses' }],
+    });
+    await transactionService.createTransaction({
+      budget_id: id,
+      category_id: categories[0].id,
+      account_id: null,
+      type: 'expense',
+      amount: 150,
+      description: 'Marché du samedi',
+      date: '2027-01-02',
+    });
+    const code = await sharingService.getShareCode(id);
+    await activate(id);
+    open();
+    await waitFor(() => expect(shownCode()).toBe(code));
+
+    // The member's phone joins and reads, as its home and its tabs do.
+    await signUpWithKeys(other, 'Hery');
+    await other.sharingService.join(code);
+    const names = async () => (await other.budgetService.getBudgets()).map((b) => b.name);
+    expect(await names()).toEqual([LOCKED_TEXT]);
+    expect(await within(8000, async () => (await names())[0] === 'Famille')).toBe(true);
+    const [note] = await other.transactionService.getTransactions(id);
+    expect(note.description).toBe('Marché du samedi');
+    // The owner's list shows the new member without being opened again.
+    expect(membersLabel()).toHaveTextContent('MEMBRES · 2');
+  });
+
+  it("a member's own screen names the budget once a phone that holds the key hands it over", async () => {
+    const stop = watchBudgetKeys();
+    try {
+      const id = await joinedShared('member');
+      const list = await budgetService.getBudgets();
+      expect(list.find((b) => b.id === id)?.name).toBe(LOCKED_TEXT);
+      open();
+      await waitFor(() => expect(membersLabel()).toHaveTextContent('MEMBRES · 2'));
+      expect(screen.getByText(LOCKED_TEXT)).toBeTruthy();
+      // The owner's phone loads its list: it wraps the key for the new member.
+      await other.budgetService.getBudgets();
+      expect(await within(8000, async () => screen.queryByText('Colocation') !== null)).toBe(true);
+      expect(useBudgetStore.getState().activeBudget?.name).toBe('Colocation');
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reloadBudgetList } from '@/data/budgets/budget-actions';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
+import { handOverBudgetKey } from '@/data/sharing/key-handover';
 import { sharingService } from '@/data/sharing/sharing-service';
 import type { BudgetMember } from '@/data/sharing/types';
 import { showAlert } from '@/design/alert';
@@ -13,6 +14,8 @@ import { sendInvite } from './send-invite';
 import { inviteMessage, managesBudget, ownRow } from './share-rules';
 
 export const COPIED_FOR_MS = 2000;
+/** How often an open share screen reads its members again and hands the key over. */
+export const MEMBERS_EVERY_MS = 3000;
 
 // Members and code of one budget: what is held for another budget is never shown.
 type Held = { budgetId: string | null; members: BudgetMember[]; code: string | null };
@@ -35,6 +38,9 @@ export function useShareBudget() {
   const [copied, setCopied] = useState(false);
   const open = useRef(true);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Counts the changes made to what is held, so a late poll answer can tell.
+  const changes = useRef(0);
+  const turning = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -62,7 +68,10 @@ export function useShareBudget() {
         const members = await sharingService.members(id);
         const owner = ownRow(members)?.role === 'owner';
         const code = owner ? await sharingService.getShareCode(id) : null;
-        if (!cancelled) setHeld({ budgetId: id, members, code });
+        if (!cancelled) {
+          changes.current += 1;
+          setHeld({ budgetId: id, members, code });
+        }
       } catch (error) {
         if (!cancelled) failed(error, 'Chargement impossible.');
       }
@@ -73,15 +82,53 @@ export function useShareBudget() {
     };
   }, [activeBudget]);
 
+  // While shown, the members are read again every few seconds and at each
+  // return to the screen, and the budget's key goes to any member who lacks it:
+  // one who joins while the code is on screen reads the budget at once.
+  const focusedBefore = useRef(false);
+  const turn = useCallback(
+    async (id: string, readMembers: boolean) => {
+      if (turning.current) return;
+      turning.current = true;
+      try {
+        if (readMembers) {
+          // A list read before a removal here must not bring the member back.
+          const seen = changes.current;
+          const list = await sharingService.members(id).catch(() => null);
+          if (list && current(id) && changes.current === seen) {
+            setHeld((h) => (h.budgetId === id ? { ...h, members: list } : h));
+          }
+        }
+        await handOverBudgetKey(id);
+      } finally {
+        turning.current = false;
+      }
+    },
+    [current],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (!budgetId || !shared) return;
+      const id = budgetId;
+      // At the first showing the members are being read already.
+      void turn(id, focusedBefore.current);
+      focusedBefore.current = true;
+      const timer = setInterval(() => void turn(id, true), MEMBERS_EVERY_MS);
+      return () => clearInterval(timer);
+    }, [budgetId, shared, turn]),
+  );
+
   const mine = held.budgetId !== null && held.budgetId === budgetId;
   const members = mine ? held.members : [];
   const code = mine ? held.code : null;
 
-  const holdFor = (id: string, change: (h: Held) => Partial<Held>) =>
+  const holdFor = (id: string, change: (h: Held) => Partial<Held>) => {
+    changes.current += 1;
     setHeld((h) => {
       const base = h.budgetId === id ? h : { ...NOTHING, budgetId: id };
       return { ...base, ...change(base) };
     });
+  };
 
   async function startSharing() {
     if (!budgetId || busy) return;

@@ -11,17 +11,44 @@ const nextRequest = createLatestRequest();
 // load may overtake it, so the wish waits for whichever list is stored next.
 let pickFirstWanted: number | null = null;
 
+const sameRows = (a: object | null | undefined, b: object | null | undefined) =>
+  JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+// Stores a list read from the backend. A list that reads as the one held keeps
+// the held one, so what follows the list (balances, figures) is not read again
+// for nothing at each quiet reload.
+function storeList(budgets: Budget[]) {
+  const { budgets: held, activeBudget, setBudgets } = useBudgetStore.getState();
+  const unchanged =
+    budgets.length === held.length &&
+    budgets.every((b, i) => sameRows(b, held[i])) &&
+    (!activeBudget ||
+      sameRows(
+        activeBudget,
+        budgets.find((b) => b.id === activeBudget.id),
+      ));
+  if (unchanged) useBudgetStore.setState({ isLoading: false, error: null });
+  else setBudgets(budgets);
+}
+
 /**
  * Loads the budget list into the store. The load of a mount also makes the
- * oldest budget active when none is; `refresh` never does. Only the answer of
- * the latest load is stored. Never rejects.
+ * oldest budget active when none is; `refresh` never does. A `quiet` load (the
+ * home's return to focus) shows no loading flag, only a failure. Only the answer
+ * of the latest load is stored. Never rejects.
  */
-export async function loadBudgets({ pickFirst }: { pickFirst: boolean }): Promise<void> {
+export async function loadBudgets({
+  pickFirst,
+  quiet = false,
+}: {
+  pickFirst: boolean;
+  quiet?: boolean;
+}): Promise<void> {
   const store = useBudgetStore.getState();
   if (pickFirst && !store.activeBudget) pickFirstWanted = loadGeneration();
   const request = nextRequest();
   const listBefore = store.budgets;
-  store.setLoading(true);
+  if (!quiet) store.setLoading(true);
   try {
     const budgets = await budgetService.getBudgets();
     // An older list, or one from before a sign-out, is not stored.
@@ -29,10 +56,10 @@ export async function loadBudgets({ pickFirst }: { pickFirst: boolean }): Promis
     // The list was changed here meanwhile (a budget created, renamed, deleted):
     // this answer may predate that change, so ask again rather than undo it.
     if (useBudgetStore.getState().budgets !== listBefore) {
-      await loadBudgets({ pickFirst });
+      await loadBudgets({ pickFirst, quiet });
       return;
     }
-    useBudgetStore.getState().setBudgets(budgets);
+    storeList(budgets);
     if (pickFirstWanted === loadGeneration()) {
       pickFirstWanted = null;
       const { activeBudget, setActiveBudget } = useBudgetStore.getState();
@@ -60,7 +87,7 @@ export async function reloadBudgetList(): Promise<Budget[]> {
   if (!request.isLatest()) return budgets;
   // Changed here meanwhile: this answer may predate that change.
   if (useBudgetStore.getState().budgets !== listBefore) return reloadBudgetList();
-  useBudgetStore.getState().setBudgets(budgets);
+  storeList(budgets);
   return budgets;
 }
 
