@@ -29,7 +29,7 @@ import { Colors } from '@/design/theme';
 import { supabase } from '@/session/supabase';
 
 import { sharingService } from '@/data/sharing/sharing-service';
-import { secondPhone, signUpWithKeys } from '@/data/testing';
+import { makeBudget, secondPhone, signUpWithKeys } from '@/data/testing';
 
 import { flatStyle, setColorScheme } from '../../../jest/render';
 import { budgetWith, emptyStores, signUp, stored } from '../screen-data.fixture';
@@ -314,6 +314,25 @@ describe('reloads', () => {
       ).toContain(joined.user.id),
     );
     expect((await member.budgetService.getBudgets())[0].name).toBe('Maison familiale');
+  });
+
+  it('a budget joined while the list could not be read: the next return says so, the one after lists it', async () => {
+    await budgetWith(userId, 'Perso');
+    const owner = await signUpWithKeys(member, 'Zo');
+    const shared = await makeBudget(member, owner.user.id, 'Colocation');
+    const code = await member.sharingService.getShareCode(shared);
+    openHome();
+    await screen.findByRole('button', { name: 'Budget Perso, changer de budget' });
+    fireEvent.press(screen.getByRole('link', { name: 'Comptes' }));
+    // The join screen's own reload of the list failed.
+    await sharingService.join(code);
+    dropRequests('GET', '/rest/v1/budgets', 4);
+    goBack();
+    await screen.findByText(/Network request failed/);
+    fireEvent.press(screen.getByRole('link', { name: 'Comptes' }));
+    goBack();
+    await screen.findByText('2 budgets · touchez le nom pour changer');
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
   });
 
   it('pull to refresh reloads the list, then the balances and the month', async () => {
