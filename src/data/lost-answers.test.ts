@@ -288,37 +288,25 @@ describe('a retry whose content changed since the try whose answer was lost', ()
   });
 });
 
-describe('a new budget whose insert answer was lost', () => {
-  it('is stored once, under the name and key of the retry', async () => {
-    const id = newRowId();
-    loseNextAnswer('POST', 'budgets');
-    await expect(
-      createBudgetRow({ id, name: 'Vacances', currency: 'EUR', theme: 'rose' }),
-    ).rejects.toBeTruthy();
-    const budget = await createBudgetRow({ id, name: 'Vacances', currency: 'EUR', theme: 'cyan' });
-    expect(budget).toMatchObject({ id, name: 'Vacances', currency: 'EUR', theme: 'cyan' });
-    const rows = await storedRows<{ id: string; name: string }>('budgets', 'id', id);
-    expect(rows).toHaveLength(1);
-    // The name of the first try was sealed under a key that was never kept.
-    expect((await fieldCrypto.decryptBudgets(rows))[0].name).toBe('Vacances');
-  });
-
-  it('sent again in another currency, is stored once in that currency', async () => {
-    const id = newRowId();
-    loseNextAnswer('POST', 'budgets');
-    await expect(
-      createBudgetRow({ id, name: 'Voyage', currency: 'EUR', theme: 'rose' }),
-    ).rejects.toBeTruthy();
-    const budget = await createBudgetRow({ id, name: 'Voyage', currency: 'USD', theme: 'rose' });
-    expect(budget).toMatchObject({ id, currency: 'USD' });
-    const rows = await storedRows<{ id: string; name: string; currency: string }>(
-      'budgets',
-      'id',
-      id,
-    );
-    expect(rows.map((r) => r.currency)).toEqual(['USD']);
-    expect((await fieldCrypto.decryptBudgets(rows))[0].name).toBe('Voyage');
-  });
+describe('a new budget whose insert answer was lost, sent again', () => {
+  type Choice = { currency: 'EUR' | 'USD'; theme: 'rose' | 'cyan' };
+  it.each<[string, Choice, Choice]>([
+    ['with another theme', { currency: 'EUR', theme: 'rose' }, { currency: 'EUR', theme: 'cyan' }],
+    ['in another currency', { currency: 'EUR', theme: 'rose' }, { currency: 'USD', theme: 'rose' }],
+  ])(
+    '%s is stored once, as sent last, under the key of the retry',
+    async (_what, first, second) => {
+      const id = newRowId();
+      loseNextAnswer('POST', 'budgets');
+      await expect(createBudgetRow({ id, name: 'Vacances', ...first })).rejects.toBeTruthy();
+      const budget = await createBudgetRow({ id, name: 'Vacances', ...second });
+      expect(budget).toMatchObject({ id, name: 'Vacances', ...second });
+      const rows = await storedRows<{ id: string; name: string } & Choice>('budgets', 'id', id);
+      expect(rows.map(({ currency, theme }) => ({ currency, theme }))).toEqual([second]);
+      // The name of the first try was sealed under a key that was never kept.
+      expect((await fieldCrypto.decryptBudgets(rows))[0].name).toBe('Vacances');
+    },
+  );
 });
 
 afterAll(() => supabase.auth.stopAutoRefresh());
