@@ -58,37 +58,35 @@ const transfer = (id: string, extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
+type Row = Record<string, unknown>;
+
+const movement = (id: string, input: Row) =>
+  goalService.createGoalTransaction({
+    id,
+    goal_id: goalId,
+    budget_id: budgetId,
+    date: '2027-03-01',
+    type: 'deposit',
+    amount: 1,
+    ...input,
+  });
+const expense = (id: string, input: Row) =>
+  transactionService.createTransaction({
+    id,
+    budget_id: budgetId,
+    category_id: categoryId,
+    account_id: accounts[0],
+    type: 'expense',
+    amount: 1,
+    date: '2027-03-01',
+    ...input,
+  });
+
 describe('a write whose answer was lost, sent again with its id', () => {
   it.each<[string, string, (id: string) => Promise<unknown>]>([
-    [
-      'a transaction',
-      'transactions',
-      (id) =>
-        transactionService.createTransaction({
-          id,
-          budget_id: budgetId,
-          category_id: categoryId,
-          account_id: accounts[0],
-          type: 'expense',
-          amount: 25,
-          description: 'Taxi',
-          date: '2027-03-01',
-        }),
-    ],
+    ['a transaction', 'transactions', (id) => expense(id, { amount: 25, description: 'Taxi' })],
     ['a transfer', 'account_transfers', (id) => transfer(id)],
-    [
-      'a goal movement',
-      'goal_transactions',
-      (id) =>
-        goalService.createGoalTransaction({
-          id,
-          goal_id: goalId,
-          budget_id: budgetId,
-          type: 'deposit',
-          amount: 40,
-          date: '2027-03-01',
-        }),
-    ],
+    ['a goal movement', 'goal_transactions', (id) => movement(id, { amount: 40 })],
     [
       'an account',
       'budget_accounts',
@@ -151,8 +149,6 @@ describe('a write whose answer was lost, sent again with its id', () => {
   });
 });
 
-type Row = Record<string, unknown>;
-
 // What one row holds once opened, for the columns a case looks at.
 async function opened(table: EncryptedTable, id: string, columns: string[]) {
   const rows = await storedRows<Row>(table, 'id', id);
@@ -171,27 +167,6 @@ describe('a retry whose content changed since the try whose answer was lost', ()
     first: () => Row;
     second: () => Row;
   };
-  const movement = (id: string, input: Row) =>
-    goalService.createGoalTransaction({
-      id,
-      goal_id: goalId,
-      budget_id: budgetId,
-      date: '2027-03-01',
-      type: 'deposit',
-      amount: 1,
-      ...input,
-    });
-  const expense = (id: string, input: Row) =>
-    transactionService.createTransaction({
-      id,
-      budget_id: budgetId,
-      category_id: categoryId,
-      account_id: accounts[0],
-      type: 'expense',
-      amount: 1,
-      date: '2027-03-01',
-      ...input,
-    });
   const cases: [string, Case][] = [
     [
       "a transaction's amount, account and note",
