@@ -2,7 +2,7 @@ import { keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { makeBudget, signUpWithKeys } from '../testing';
-import { loadBudgets } from './budget-actions';
+import { loadBudgets, reloadBudgetList } from './budget-actions';
 import { budgetService } from './budget-service';
 import { useBudgetStore } from './use-budget-store';
 
@@ -36,4 +36,27 @@ it('a list answer that predates a budget made meanwhile does not undo it', async
   } finally {
     spy.mockRestore();
   }
+});
+
+it('a reload that reads the list held keeps it; a changed row is stored', async () => {
+  const { user } = await signUpWithKeys(app, 'budget-quiet');
+  useBudgetStore.getState().clearBudgets();
+  const id = await makeBudget(app, user.id, 'Maison');
+  await loadBudgets({ pickFirst: true });
+  const held = useBudgetStore.getState().budgets;
+  expect(held.map((b) => b.name)).toEqual(['Maison']);
+
+  // The home reads every balance again for each new list: a quiet return gives none.
+  await loadBudgets({ pickFirst: false, quiet: true });
+  expect(useBudgetStore.getState().budgets).toBe(held);
+  useBudgetStore.getState().setLoading(true);
+  await reloadBudgetList();
+  expect(useBudgetStore.getState()).toMatchObject({ budgets: held, isLoading: false });
+
+  // Renamed on another phone (or its name opened once the key came): a new list.
+  await budgetService.updateBudget(id, { name: 'Maison familiale' });
+  await loadBudgets({ pickFirst: false, quiet: true });
+  const { budgets, activeBudget } = useBudgetStore.getState();
+  expect(budgets).not.toBe(held);
+  expect([budgets[0].name, activeBudget?.name]).toEqual(['Maison familiale', 'Maison familiale']);
 });

@@ -16,10 +16,12 @@ const sameRows = (a: object | null | undefined, b: object | null | undefined) =>
 
 // Stores a list read from the backend. A list that reads as the one held keeps
 // the held one, so what follows the list (balances, figures) is not read again
-// for nothing at each quiet reload.
+// for nothing at each quiet reload. An empty list is always stored: the first
+// one of a run must replace the active budget saved by the previous run.
 function storeList(budgets: Budget[]) {
   const { budgets: held, activeBudget, setBudgets } = useBudgetStore.getState();
   const unchanged =
+    held.length > 0 &&
     budgets.length === held.length &&
     budgets.every((b, i) => sameRows(b, held[i])) &&
     (!activeBudget ||
