@@ -214,6 +214,22 @@ describe('a retry whose content changed since the try whose answer was lost', ()
         second: () => ({ kind: 'cash', name: 'Poche', initial_amount: 120 }),
       },
     ],
+    [
+      "a new budget's first account, its kind and amount",
+      {
+        table: 'budget_accounts',
+        write: (id, input) =>
+          createFirstAccount(
+            budgetId,
+            input.kind as 'savings' | 'bank',
+            String(input.name),
+            Number(input.initial_amount),
+            id,
+          ),
+        first: () => ({ kind: 'savings', name: 'Épargne', initial_amount: 50 }),
+        second: () => ({ kind: 'bank', name: 'BNI', initial_amount: 75 }),
+      },
+    ],
   ];
 
   it.each(cases)('%s: one row, as pressed last', async (_what, { table, write, first, second }) => {
