@@ -11,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { DEFAULT_POOL_SIZE, openDatabase, type Database } from '../db';
-import { createCounter, type LimitedAction, type Refusal } from './auth/rate-limit';
+import { createCounts, type LimitedAction, type Refusal } from './auth/rate-limit';
 import { devToolsNotice, type Config } from './config';
 import type { RunningServer } from './index';
 import { createKeys, loadOrCreateSecret } from './keys';
@@ -21,6 +21,7 @@ import type { Mailbox, OutgoingMail, StoredMail } from './mail/mailer';
 // What the primary answers for the server processes.
 export type Calls = {
   count(action: LimitedAction, address: string, email?: string): Refusal | null;
+  forgive(address: string, email: string): void;
   addMail(mail: OutgoingMail): void;
   listMail(to?: string): StoredMail[];
   clearMail(): void;
@@ -86,9 +87,10 @@ export async function startCluster(
       serviceKey: config.serviceKey,
     });
     const mailbox: Mailbox | null = keepsMail(config) ? createMailbox() : null;
-    const count = createCounter(config.rateLimits);
+    const counts = createCounts(config.rateLimits);
     const calls: Calls = {
-      count,
+      count: counts.count,
+      forgive: counts.forgive,
       addMail: (mail) => mailbox?.add(mail),
       listMail: (to) => mailbox?.list(to) ?? [],
       clearMail: () => mailbox?.clear(),

@@ -31,7 +31,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       log: false,
       siteUrl: 'http://localhost:8081',
       additionalRedirectUrls: ['vondralix://', 'http://localhost:8081'],
-      rateLimits: { perAddress: 100_000, perEmail: 100_000 },
+      rateLimits: { perAddress: 100_000, perEmail: 100_000, perAccount: 100_000 },
       ...(own ? { databaseUrl: own.url, workers } : {}),
       ...options,
     });

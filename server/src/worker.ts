@@ -55,7 +55,10 @@ async function start({ config, secret, poolSize }: WorkerStart) {
       db,
       keys,
       log: createLog(config.log, (line) => send({ log: line })),
-      limiter: limiterOf((...request) => call('count', ...request) as Promise<Refusal | null>),
+      limiter: limiterOf({
+        count: (...request) => call('count', ...request) as Promise<Refusal | null>,
+        forgive: (...request) => call('forgive', ...request),
+      }),
       mailbox,
     });
     running = { server, db };

@@ -201,12 +201,14 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       const email = normaliseEmail(text(body, 'email'));
       if (!email) throw invalid('missing email or phone');
       const password = text(body, 'password') ?? '';
-      await limiter.check('signin', clientAddress(c), email);
+      const address = clientAddress(c);
+      await limiter.check('signin', address, email);
       const user = await findUserByEmail(ctx.db, email);
       const valid = await verifyPassword(password, user?.encrypted_password ?? null);
       if (!user || !valid) {
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      await limiter.forgive(address, email);
       if (!user.email_confirmed_at) {
         throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       }
