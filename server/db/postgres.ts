@@ -125,7 +125,8 @@ export async function openPostgres(
         await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        // A connection that is ending has nothing left to roll back.
+        if (!lostState(error)) await client.query('rollback').catch(() => undefined);
         throw error;
       }
     });
