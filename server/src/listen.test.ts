@@ -21,22 +21,21 @@ function send(
   path: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<number> {
+): Promise<{ status: number; reused: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request(new URL(path, server.url), { method, headers, agent }, (res) => {
       res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
     });
     req.on('error', reject);
     req.end(body);
   });
 }
 
+const big = (bytes: number) => JSON.stringify({ note: 'x'.repeat(bytes) });
+const REFUSED = 300 * 1024;
+
 describe('a request refused before its body is read', () => {
-  const big = (bytes: number) => JSON.stringify({ note: 'x'.repeat(bytes) });
-
-  const REFUSED = 300 * 1024;
-
   it.each([
     ['a refused access token', 'POST', '/rest/v1/budgets', { authorization: 'Bearer nope' }, 401],
     ['no api key', 'POST', '/auth/v1/signup', { apikey: '' }, 401],
@@ -57,8 +56,10 @@ describe('a request refused before its body is read', () => {
       try {
         const all = { apikey: server.anonKey, 'content-type': 'application/json', ...headers };
         const bytes = status === 413 ? server.config.maxBodyBytes : REFUSED;
-        expect(await send(agent, method, path, all, big(bytes))).toBe(status);
-        expect(await send(agent, 'GET', '/auth/v1/health', { apikey: server.anonKey })).toBe(200);
+        expect((await send(agent, method, path, all, big(bytes))).status).toBe(status);
+        expect(
+          await send(agent, 'GET', '/auth/v1/health', { apikey: server.anonKey }),
+        ).toMatchObject({ status: 200 });
       } finally {
         agent.destroy();
       }
@@ -86,5 +87,23 @@ describe('a request refused before its body is read', () => {
     }
     const fresh = await createUserClient(server, { id: randomUUID() });
     expect((await fresh.from('budgets').select('id')).status).toBe(200);
+  });
+});
+
+describe('a request whose body is read', () => {
+  it('keeps its connection for the next request', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const headers = { apikey: server.anonKey, 'content-type': 'application/json' };
+      // Read in full, then refused for its unknown column.
+      const first = await send(agent, 'POST', '/rest/v1/budgets', headers, big(REFUSED));
+      expect(first.status).toBe(400);
+      expect(await send(agent, 'GET', '/auth/v1/health', { apikey: server.anonKey })).toEqual({
+        status: 200,
+        reused: true,
+      });
+    } finally {
+      agent.destroy();
+    }
   });
 });
