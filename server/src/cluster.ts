@@ -15,6 +15,7 @@ import { createCounts, type LimitedAction, type Refusal } from './auth/rate-limi
 import { devToolsNotice, type Config } from './config';
 import type { RunningServer } from './index';
 import { createKeys, loadOrCreateSecret } from './keys';
+import { createLog, reportLostConnection } from './log';
 import { createMailbox, keepsMail } from './mail/create-mailer';
 import type { Mailbox, OutgoingMail, StoredMail } from './mail/mailer';
 
@@ -77,6 +78,7 @@ export async function startCluster(
   const db: Database = await openDatabase({
     databaseUrl: config.databaseUrl as string,
     poolSize: PRIMARY_POOL,
+    onConnectionError: reportLostConnection(createLog(true, write)),
   });
   const workers = new Set<Worker>();
   let stopping = false;

@@ -1,8 +1,16 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 
 import type { Queryable } from '../../db';
+import { DatabaseUnavailable } from '../../db/errors';
 import type { ServerContext } from '../context';
-import { answerError, API_VERSION, API_VERSION_HEADER, AuthError, invalid } from './errors';
+import {
+  answerError,
+  API_VERSION,
+  API_VERSION_HEADER,
+  AuthError,
+  invalid,
+  unavailable,
+} from './errors';
 import {
   consumeLink,
   exchangeAuthCode,
@@ -78,6 +86,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
 
   router.onError((error, c) => {
     if (error instanceof AuthError) return answerError(c, error);
+    if (error instanceof DatabaseUnavailable) return answerError(c, unavailable());
     ctx.log.error('Auth request failed', error);
     return answerError(c, new AuthError(500, 'unexpected_failure', 'Internal server error'));
   });
