@@ -114,8 +114,8 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await page.getByTestId('encryption-gate').waitFor({ state: 'detached', timeout: 30_000 });
 
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('vondralix_e2ee_v1_')) localStorage.removeItem(key);
+      for (const key of Object.keys(sessionStorage)) {
+        if (key.startsWith('vondralix_e2ee_v1_')) sessionStorage.removeItem(key);
       }
     });
     await page.reload();
@@ -149,8 +149,8 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
   it('signs in with the e-mail link', async () => {
     // Signed out again through the gate, on a fresh start without the device copy.
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('vondralix_e2ee_v1_')) localStorage.removeItem(key);
+      for (const key of Object.keys(sessionStorage)) {
+        if (key.startsWith('vondralix_e2ee_v1_')) sessionStorage.removeItem(key);
       }
     });
     await page.reload();
