@@ -79,7 +79,11 @@ export default function GoalTransferModal() {
           <Text testID="goal-available" style={[styles.line, { color: c.textMuted }]}>
             {'Solde disponible du budget : '}
             <Text style={[styles.bold, { color: c.text }]}>
-              {formatCurrency(t.available, currency)}
+              {t.available !== null
+                ? formatCurrency(t.available, currency)
+                : t.balanceLoading
+                  ? '…'
+                  : '—'}
             </Text>
           </Text>
         </Card>
