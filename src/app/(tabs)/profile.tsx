@@ -16,6 +16,7 @@ import {
 } from '@/components/profile/profile-rules';
 import { useSignOut } from '@/components/session/use-sign-out';
 import { useNotifications } from '@/data/alerts/use-notifications';
+import { useBudgetList } from '@/data/budgets/use-budget-list';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { useGoalStore } from '@/data/goals/use-goal-store';
 import { useSubscriptions } from '@/data/recurring/use-subscriptions';
@@ -29,7 +30,7 @@ export default function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { user } = useAuth();
-  const budgets = useBudgetStore((s) => s.budgets);
+  const budgets = useBudgetList();
   const activeBudget = useBudgetStore((s) => s.activeBudget);
   // The alerts mount the goal loads; the count reads the goals they bring.
   const { notifications } = useNotifications();

@@ -123,6 +123,19 @@ describe('the profile tab', () => {
     expect(screen).toHaveSearchParams({ id });
   });
 
+  it('drawn first, as a browser opens its route, loads the list behind its figures itself', async () => {
+    await furnished();
+    // The active budget restored from the phone, no list loaded by the home.
+    act(() => {
+      useBudgetStore.setState({ budgets: [] });
+    });
+    open();
+    await waitFor(() => expect(stat('Budgets')).toHaveTextContent('2Budgets'));
+    await waitFor(() => expect(stat('Objectifs')).toHaveTextContent('2Objectifs'));
+    await waitFor(() => expect(stat('Abonnements')).toHaveTextContent('2Abonnements'));
+    expect(screen.getByText('Maison · nom, couleur, suppression')).toBeTruthy();
+  });
+
   it.each([
     ['Partager le budget', '/share-budget'],
     ['Rejoindre un budget', '/join-budget'],
