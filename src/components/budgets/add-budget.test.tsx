@@ -189,14 +189,19 @@ describe('creating a budget', () => {
   });
 });
 
+// An edited budget's preview reads its balance: the tests wait for the answer.
+const balanceRead = () =>
+  waitFor(() => expect(screen.queryByTestId('preview-balance-loading')).toBeNull());
+
 describe('editing a budget', () => {
-  async function openExisting(amount = 0) {
+  async function openExisting({ amount = 0, settled = true } = {}) {
     const b = await budgetWith(userId, 'Maison', {
       accounts: amount ? [{ name: 'MVola', amount }] : [],
     });
     const list = await budgetService.getBudgets();
     act(() => useBudgetStore.getState().setBudgets(list));
     open({ id: b.id });
+    if (settled) await balanceRead();
     return b.id;
   }
 
@@ -208,7 +213,7 @@ describe('editing a budget', () => {
       ['masked while amounts are hidden', true, '••••• Ar'],
     ])('its available balance, %s', async (_case, hidden, text) => {
       usePrivacyStore.setState({ hidden });
-      await openExisting(920_000);
+      await openExisting({ amount: 920_000, settled: false });
       expect(screen.getByTestId('preview-balance-loading')).toBeTruthy();
       await waitFor(() => expect(screen.getByTestId('preview-balance')).toHaveTextContent(text));
       expect(screen.getByText('SOLDE DISPONIBLE')).toBeTruthy();
@@ -220,8 +225,7 @@ describe('editing a budget', () => {
     it('no balance at all when it cannot be read', async () => {
       usePrivacyStore.setState({ hidden: false });
       dropRequests('POST', '/rpc/calculate_balance', 1);
-      await openExisting(920_000);
-      await waitFor(() => expect(screen.queryByTestId('preview-balance-loading')).toBeNull());
+      await openExisting({ amount: 920_000 });
       expect(screen.queryByText('SOLDE DISPONIBLE')).toBeNull();
       expect(screen.queryByTestId('preview-balance')).toBeNull();
       expect(screen.getByTestId('preview-name')).toHaveTextContent('Maison');
@@ -295,6 +299,7 @@ describe('editing a shared budget', () => {
     act(() => useBudgetStore.getState().setBudgets(list));
     if (membersFail) dropRequests('POST', '/rpc/budget_members', 1);
     open({ id: b.id });
+    await balanceRead();
   }
 
   it('lets an admin save, without the sensitive zone', async () => {
