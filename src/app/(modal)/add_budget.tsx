@@ -126,7 +126,7 @@ export default function AddBudgetScreen() {
                     adjustsFontSizeToFit
                     style={[
                       styles.echo,
-                      { color: c.tint, fontSize: fitFontSize(previewAmount(form.amount), 14, 15) },
+                      { color: c.tint, fontSize: fitFontSize(previewAmount(form.amount), 14, 17) },
                     ]}
                   >
                     {previewAmount(form.amount)}

@@ -19,8 +19,9 @@ export const previewAmount = (amount: number) => (amount > 0 ? formatAmount(amou
 
 /**
  * The type size at which a figure stays whole on its line: `size` while the
- * text has at most `room` characters, smaller beyond, never below `min`. The
- * browser does not shrink text to fit, so the preview does it itself.
+ * text has at most `room` characters (what the line holds on a narrow phone),
+ * smaller beyond, never below `min`. The browser does not shrink text to fit,
+ * so the preview does it itself.
  */
 export function fitFontSize(text: string, size: number, room: number, min = 9): number {
   const length = Array.from(text).length;
@@ -86,7 +87,7 @@ function Balance({ text, c }: { text: string; c: ThemePalette }) {
         testID="preview-balance"
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[styles.balance, { color: c.text, fontSize: fitFontSize(text, 28, 18) }]}
+        style={[styles.balance, { color: c.text, fontSize: fitFontSize(text, 28, 20) }]}
       >
         {text}
       </Text>
@@ -118,7 +119,7 @@ function NewBudgetFigures({
               testID={`preview-${caption}`}
               numberOfLines={1}
               adjustsFontSizeToFit
-              style={[styles.figureValue, { color: c.text, fontSize: fitFontSize(figure, 14, 12) }]}
+              style={[styles.figureValue, { color: c.text, fontSize: fitFontSize(figure, 14, 15) }]}
             >
               {figure}
             </Text>
