@@ -129,7 +129,7 @@ export async function setUpEncryption(page, code = 'secret-code') {
   await visibleButton(page, 'Activer le chiffrement').click();
   const key = page.getByTestId('recovery-key');
   await key.waitFor({ timeout: 30_000 });
-  const recoveryKey = (await key.innerText()).trim();
+  const recoveryKey = (await key.textContent()).trim();
   await page.getByText("J'ai mis ma clé de secours en lieu sûr").click();
   await visibleButton(page, 'Terminer').click();
   await page.getByTestId('encryption-gate').waitFor({ state: 'detached' });

@@ -92,8 +92,14 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
 
     const key = page.getByTestId('recovery-key');
     await key.waitFor({ timeout: 30_000 });
-    const recoveryKey = (await key.innerText()).trim();
+    const recoveryKey = (await key.textContent()).trim();
     assert.match(recoveryKey, /^([A-Z0-9]{4}-){5}[A-Z0-9]{4}$/);
+    // Its lines end only between groups: each group stands whole on one line.
+    const groupHeights = await key
+      .locator(':scope > *')
+      .evaluateAll((groups) => groups.map((g) => g.getBoundingClientRect().height));
+    assert.equal(groupHeights.length, 6);
+    assert.equal(new Set(groupHeights).size, 1);
     await shot(page, 'gate-recovery-key');
     await shown(page, 'Copier la clé').click();
     await shown(page, 'Copiée').waitFor();

@@ -14,7 +14,7 @@ import {
   shareDetail,
   subscriptionsDetail,
 } from '@/components/profile/profile-rules';
-import { useSignOut } from '@/components/session/use-sign-out';
+import { anyMessage, useSignOut } from '@/components/session/use-sign-out';
 import { useNotifications } from '@/data/alerts/use-notifications';
 import { useBudgetList } from '@/data/budgets/use-budget-list';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
@@ -36,7 +36,7 @@ export default function ProfileScreen() {
   const { notifications } = useNotifications();
   const goals = useGoalStore((s) => s.goals);
   const { active, due } = useSubscriptions();
-  const { confirmSignOut } = useSignOut();
+  const { confirmSignOut } = useSignOut(anyMessage);
 
   const name = displayNameOf(user?.user_metadata);
   const email = user?.email ?? '';
@@ -71,11 +71,14 @@ export default function ProfileScreen() {
             tint="#6366F1"
             label="Modifier le budget"
             detail={editBudgetDetail(activeBudget)}
-            onPress={() => {
-              if (activeBudget) {
-                router.push({ pathname: '/(modal)/add_budget', params: { id: activeBudget.id } });
-              }
-            }}
+            // Without a budget there is nothing to edit: the form creates one instead.
+            onPress={() =>
+              router.push(
+                activeBudget
+                  ? { pathname: '/(modal)/add_budget', params: { id: activeBudget.id } }
+                  : '/(modal)/add_budget',
+              )
+            }
           />
           <MenuRow
             c={c}
