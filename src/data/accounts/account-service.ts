@@ -7,6 +7,7 @@ import { amountOf } from '../budgets/balance-answers';
 import { insertOnce } from '../insert-once';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
+import type { Transaction } from '../transactions/types';
 import {
   assertAmountNotNegative,
   assertFiniteAmount,
@@ -152,9 +153,10 @@ export const accountService = {
    * Stores the transfer, then its fee as an expense. With `id` and `fee_id`
    * chosen once per attempt, sending the request again after a lost answer or
    * a failed fee leaves each row once, holding this request: a fee taken away
-   * since then is removed.
+   * since then is removed. Answers the fee's expense as stored, or null when
+   * there is none.
    */
-  async createTransfer(request: TransferRequest): Promise<void> {
+  async createTransfer(request: TransferRequest): Promise<Transaction | null> {
     const { fee, fee_category_id, fee_id, id, ...transfer } = request;
     assertPositiveAmount(transfer.amount);
     assertAmountNotNegative(fee, INVALID_FEE);
@@ -163,10 +165,10 @@ export const accountService = {
     if (!(fee > 0) || !fee_category_id) {
       // An earlier try may have stored the fee this request no longer has.
       if (again && fee_id) await removeFee(fee_id);
-      return;
+      return null;
     }
     try {
-      await transactionService.createTransaction({
+      return await transactionService.createTransaction({
         ...(fee_id ? { id: fee_id } : {}),
         budget_id: transfer.budget_id,
         account_id: transfer.from_account_id,
