@@ -38,25 +38,24 @@ it('a list answer that predates a budget made meanwhile does not undo it', async
   }
 });
 
-it('a reload that reads the list held keeps it; a changed row is stored', async () => {
-  const { user } = await signUpWithKeys(app, 'budget-quiet');
+it('every load stores a new list, even one that reads as the list held', async () => {
+  const { user } = await signUpWithKeys(app, 'budget-replaced');
   useBudgetStore.getState().clearBudgets();
   const id = await makeBudget(app, user.id, 'Maison');
   await loadBudgets({ pickFirst: true });
   const held = useBudgetStore.getState().budgets;
-  expect(held.map((b) => b.name)).toEqual(['Maison']);
 
-  // The home reads every balance again for each new list: a quiet return gives none.
+  // The home reads the balances and the accounts again for each list it is
+  // given: a pull or a return to it shows what another phone recorded.
   await loadBudgets({ pickFirst: false, quiet: true });
-  expect(useBudgetStore.getState().budgets).toBe(held);
-  useBudgetStore.getState().setLoading(true);
+  expect(useBudgetStore.getState().budgets).not.toBe(held);
+  expect(useBudgetStore.getState().budgets).toEqual(held);
+  const second = useBudgetStore.getState().budgets;
   await reloadBudgetList();
-  expect(useBudgetStore.getState()).toMatchObject({ budgets: held, isLoading: false });
+  expect(useBudgetStore.getState().budgets).not.toBe(second);
 
-  // Renamed on another phone (or its name opened once the key came): a new list.
   await budgetService.updateBudget(id, { name: 'Maison familiale' });
   await loadBudgets({ pickFirst: false, quiet: true });
   const { budgets, activeBudget } = useBudgetStore.getState();
-  expect(budgets).not.toBe(held);
   expect([budgets[0].name, activeBudget?.name]).toEqual(['Maison familiale', 'Maison familiale']);
 });

@@ -11,28 +11,6 @@ const nextRequest = createLatestRequest();
 // load may overtake it, so the wish waits for whichever list is stored next.
 let pickFirstWanted: number | null = null;
 
-const sameRows = (a: object | null | undefined, b: object | null | undefined) =>
-  JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-
-// Stores a list read from the backend. A list that reads as the one held keeps
-// the held one, so what follows the list (balances, figures) is not read again
-// for nothing at each quiet reload. An empty list is always stored: the first
-// one of a run must replace the active budget saved by the previous run.
-function storeList(budgets: Budget[]) {
-  const { budgets: held, activeBudget, setBudgets } = useBudgetStore.getState();
-  const unchanged =
-    held.length > 0 &&
-    budgets.length === held.length &&
-    budgets.every((b, i) => sameRows(b, held[i])) &&
-    (!activeBudget ||
-      sameRows(
-        activeBudget,
-        budgets.find((b) => b.id === activeBudget.id),
-      ));
-  if (unchanged) useBudgetStore.setState({ isLoading: false, error: null });
-  else setBudgets(budgets);
-}
-
 /**
  * Loads the budget list into the store. The load of a mount also makes the
  * oldest budget active when none is; `refresh` never does. A `quiet` load (the
@@ -61,7 +39,7 @@ export async function loadBudgets({
       await loadBudgets({ pickFirst, quiet });
       return;
     }
-    storeList(budgets);
+    useBudgetStore.getState().setBudgets(budgets);
     if (pickFirstWanted === loadGeneration()) {
       pickFirstWanted = null;
       const { activeBudget, setActiveBudget } = useBudgetStore.getState();
@@ -89,7 +67,7 @@ export async function reloadBudgetList(): Promise<Budget[]> {
   if (!request.isLatest()) return budgets;
   // Changed here meanwhile: this answer may predate that change.
   if (useBudgetStore.getState().budgets !== listBefore) return reloadBudgetList();
-  storeList(budgets);
+  useBudgetStore.getState().setBudgets(budgets);
   return budgets;
 }
 
