@@ -5,10 +5,10 @@ import { supabase } from '@/session/supabase';
 
 import { accountService, TransferFeeError } from './accounts/account-service';
 import { activeBudget, category, signUpAppUser, storedRows } from './app-user.fixture';
+import { createBudgetRow, createFirstAccount } from './budgets/create-budget';
 import { goalService } from './goals/goal-service';
 import { newRowId } from './insert-once';
 import { clearNetworkFaults, loseNextAnswer } from './network-faults.fixture';
-import { createBudgetRow, createFirstAccount } from './screens/budget-creation';
 import { transactionService } from './transactions/transaction-service';
 
 let budgetId: string;

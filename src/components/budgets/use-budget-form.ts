@@ -13,7 +13,7 @@ import {
   createFirstAccount,
   deleteBudgetGroup,
   NotSignedInError,
-} from '@/data/screens/budget-creation';
+} from '@/data/budgets/create-budget';
 import { BUDGET_THEMES, resolveBudgetTheme } from '@/data/sharing/budget-themes';
 import { sharingService } from '@/data/sharing/sharing-service';
 import type { BudgetRole, BudgetTheme } from '@/data/sharing/types';
