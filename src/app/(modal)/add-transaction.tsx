@@ -55,7 +55,6 @@ export default function AddTransaction() {
             budgets={entry.budgets}
             selectedId={entry.budget?.id ?? null}
             onSelect={entry.selectBudget}
-            c={c}
             accentColor={accent}
           />
         )}
@@ -64,9 +63,7 @@ export default function AddTransaction() {
         ) : null}
         {entry.activeAccounts.length > 0 ? (
           <View style={styles.section}>
-            <SectionTitle c={c}>
-              {income ? 'Reçu sur le compte' : 'Payé avec le compte'}
-            </SectionTitle>
+            <SectionTitle>{income ? 'Reçu sur le compte' : 'Payé avec le compte'}</SectionTitle>
             <AccountChooser
               accounts={entry.accounts}
               balances={entry.balances}

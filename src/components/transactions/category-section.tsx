@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Input } from '@/design/input';
 import { useScheme } from '@/design/palette';
 import type { ThemePalette } from '@/design/theme';
 import { Radius } from '@/design/theme';
@@ -36,7 +37,7 @@ export function CategorySection({
   return (
     <View style={styles.section}>
       <View style={styles.titleRow}>
-        <SectionTitle c={c}>Catégorie</SectionTitle>
+        <SectionTitle>Catégorie</SectionTitle>
         {entry.categoryId ? null : (
           <View style={[styles.badge, { backgroundColor: amber.bg }]}>
             <Text style={[styles.badgeText, { color: amber.badge }]}>Requis</Text>
@@ -80,18 +81,16 @@ export function CategorySection({
       )}
       {budget ? (
         <View style={styles.inlineRow}>
-          <TextInput
+          <Input
             accessibilityLabel="Nouvelle catégorie"
             value={inline.name}
             onChangeText={inline.setName}
             placeholder={
               type === 'income' ? 'Nouvelle catégorie de revenu' : 'Nouvelle catégorie de dépense'
             }
-            placeholderTextColor={c.textSubtle}
-            style={[
-              styles.inlineInput,
-              { borderColor: c.border, backgroundColor: c.surface, color: c.text },
-            ]}
+            containerStyle={styles.inlineField}
+            frameStyle={[styles.inlineFrame, { borderColor: c.border }]}
+            style={styles.inlineText}
           />
           <Pressable
             accessibilityRole="button"
@@ -128,13 +127,8 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   inlineRow: { flexDirection: 'row', gap: 8 },
-  inlineInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-  },
+  inlineField: { flex: 1 },
+  inlineFrame: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  inlineText: { fontWeight: '400' },
   addButton: { width: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
 });

@@ -27,7 +27,7 @@ export function longFrenchDate(day: string): string {
 export function DateRow({ date, c }: { date: string; c: ThemePalette }) {
   return (
     <View style={styles.section}>
-      <SectionTitle c={c}>Date</SectionTitle>
+      <SectionTitle>Date</SectionTitle>
       <View style={[styles.dateRow, { backgroundColor: c.surface, borderColor: c.border }]}>
         <IconSymbol name="calendar" size={18} color={c.textMuted} />
         <Text style={{ color: c.text, fontWeight: '600' }}>{longFrenchDate(date)}</Text>

@@ -1,11 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { ThemePalette } from '@/design/theme';
+import { FieldLabel } from '@/design/input';
 
-export function SectionTitle({ children, c }: { children: React.ReactNode; c: ThemePalette }) {
-  return <Text style={[styles.sectionTitle, { color: c.textMuted }]}>{children}</Text>;
+/** The bold label above a section of the entry: budget, account, category, date. */
+export function SectionTitle({ children }: { children: React.ReactNode }) {
+  return <FieldLabel style={styles.bold}>{children}</FieldLabel>;
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 13, fontWeight: '700' },
+  bold: { fontWeight: '700' },
 });
