@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FieldLabel } from '@/design/input';
 import { usePalette, useScheme } from '@/design/palette';
 import { Radius } from '@/design/theme';
 import type { OAuthProvider } from '@/session/auth-service';
@@ -147,7 +148,7 @@ export function PasswordLabel({ onForgot }: { onForgot: () => void }) {
   const palette = usePalette();
   return (
     <View style={styles.passwordRow}>
-      <Text style={[styles.label, { color: palette.textMuted }]}>Mot de passe</Text>
+      <FieldLabel>Mot de passe</FieldLabel>
       <Pressable accessibilityRole="button" onPress={onForgot} hitSlop={8}>
         <Text style={[styles.forgot, { color: palette.tint }]}>Oublié ?</Text>
       </Pressable>
@@ -235,7 +236,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
-  label: { fontSize: 13, fontWeight: '600' },
   forgot: { fontSize: 13, fontWeight: '600' },
   terms: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
   bold: { fontWeight: '700' },
