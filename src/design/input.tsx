@@ -57,6 +57,8 @@ export type InputProps = Omit<TextInputProps, 'style'> & {
   containerStyle?: StyleProp<ViewStyle>;
   /** Last on the frame: a border colour given here also stands while focused. */
   frameStyle?: StyleProp<ViewStyle>;
+  /** The frame's testID; `${testID}-frame` when not given. */
+  frameTestID?: string;
   labelStyle?: StyleProp<TextStyle>;
   hintStyle?: StyleProp<TextStyle>;
   errorStyle?: StyleProp<TextStyle>;
@@ -72,6 +74,7 @@ export function Input({
   error,
   containerStyle,
   frameStyle,
+  frameTestID,
   labelStyle,
   hintStyle,
   errorStyle,
@@ -92,7 +95,7 @@ export function Input({
         </FieldLabel>
       ) : null}
       <View
-        testID={fieldProps.testID ? `${fieldProps.testID}-frame` : undefined}
+        testID={frameTestID ?? (fieldProps.testID ? `${fieldProps.testID}-frame` : undefined)}
         style={[styles.frame, { borderColor, backgroundColor: palette.surface }, frameStyle]}
       >
         {icon}

@@ -25,7 +25,6 @@ import { usePrivacyStore } from '@/design/privacy-store';
 import {
   amountRangeError,
   filterAmountInput,
-  fitsAmountDigits,
   isUnreadableAmount,
   readAmount,
   UNREADABLE_AMOUNT,
@@ -246,10 +245,7 @@ export function useBudgetForm(id: string | undefined) {
     name,
     setName,
     amountText,
-    setAmountText: (text: string) => {
-      const next = filterAmountInput(text);
-      if (fitsAmountDigits(next)) setAmountTextRaw(next);
-    },
+    setAmountText: (text: string) => setAmountTextRaw(filterAmountInput(text)),
     amount,
     amountError,
     figures,
