@@ -13,11 +13,11 @@ import { pathToFileURL } from 'node:url';
 import { DEFAULT_POOL_SIZE, openDatabase, type Database } from '../db';
 import { createCounts, type LimitedAction, type Refusal } from './auth/rate-limit';
 import { devToolsNotice, type Config } from './config';
-import type { RunningServer } from './index';
 import { createKeys, loadOrCreateSecret } from './keys';
 import { createLog, reportLostConnection } from './log';
 import { createMailbox, keepsMail } from './mail/create-mailer';
 import type { Mailbox, OutgoingMail, StoredMail } from './mail/mailer';
+import type { RunningServer } from './running-server';
 
 // What the primary answers for the server processes.
 export type Calls = {

@@ -3,12 +3,14 @@
 import { openDatabase, type Database } from '../db';
 import { createLimiter } from './auth/rate-limit';
 import { startCluster } from './cluster';
-import { devToolsNotice, loadConfig, type Config, type ConfigOverrides } from './config';
-import { createKeys, loadOrCreateSecret, type Keys } from './keys';
+import { devToolsNotice, loadConfig, type ConfigOverrides } from './config';
+import { createKeys, loadOrCreateSecret } from './keys';
 import { listen } from './listen';
 import { createLog, reportLostConnection } from './log';
 import { accessTo, createMailbox, keepsMail } from './mail/create-mailer';
-import type { Mailbox } from './mail/mailer';
+import type { RunningServer } from './running-server';
+
+export type { RunningServer };
 
 export type StartOptions = ConfigOverrides & {
   env?: Record<string, string | undefined>;
@@ -18,21 +20,6 @@ export type StartOptions = ConfigOverrides & {
   database?: Database;
   // Where log lines go (tests capture them); the console by default.
   logWriter?: (line: string) => void;
-};
-
-export type RunningServer = {
-  url: string;
-  anonKey: string;
-  serviceKey: string;
-  mailbox: Mailbox | null;
-  // Set when the consent page and the dev mailbox are on at an address other
-  // machines may reach: the start line says so.
-  devToolsNotice: string | null;
-  config: Config;
-  db: Database;
-  // For tests and tools on this machine: signs tokens with the server's secret.
-  keys: Keys;
-  stop(): Promise<void>;
 };
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {

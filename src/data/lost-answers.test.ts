@@ -13,10 +13,10 @@ import {
   signUpAppUser,
   storedRows,
 } from './app-user.fixture';
+import { createBudgetRow, createFirstAccount } from './budgets/create-budget';
 import { goalService } from './goals/goal-service';
 import { newRowId } from './insert-once';
 import { clearNetworkFaults, loseNextAnswer } from './network-faults.fixture';
-import { createBudgetRow, createFirstAccount } from './screens/budget-creation';
 import { transactionService } from './transactions/transaction-service';
 
 let user: AppUser;

@@ -1,7 +1,7 @@
 // Checks made before anything reaches the backend, with texts a user can read.
-import { AMOUNT_TOO_LARGE } from '@/design/errors';
+import { AMOUNT_MAX_DIGITS, AMOUNT_TOO_LARGE } from '@/design/errors';
 
-export { AMOUNT_TOO_LARGE };
+export { AMOUNT_MAX_DIGITS, AMOUNT_TOO_LARGE };
 
 export const INVALID_AMOUNT = 'Le montant doit être un nombre supérieur à zéro.';
 
@@ -10,7 +10,6 @@ export const INVALID_AMOUNT = 'Le montant doit être un nombre supérieur à zé
  * the point at most.
  */
 export const AMOUNT_LIMIT = 1e15;
-export const AMOUNT_MAX_DIGITS = 15;
 
 /** The typed or computed amount is beyond what the backend stores. */
 export const isBeyondAmountLimit = (value: number) => Math.abs(value) >= AMOUNT_LIMIT;

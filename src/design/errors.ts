@@ -1,5 +1,7 @@
 // The one rule that turns any thrown value into the text a user reads.
 
+/** Digits the backend stores before the point of an amount. */
+export const AMOUNT_MAX_DIGITS = 15;
 /** An amount beyond what the backend stores: its checks keep every amount below 10^15. */
 export const AMOUNT_TOO_LARGE = 'Montant trop élevé : 15 chiffres au plus avant la virgule.';
 /** Any other value the backend's checks refused. */

@@ -1,35 +1,20 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { BackLink, MailSentView } from '@/components/sign-in/mail-sent-view';
 import { ModeToggle } from '@/components/sign-in/mode-toggle';
-import {
-  arrowIcon,
-  Divider,
-  ErrorBanner,
-  FieldIcon,
-  FooterLink,
-  Logo,
-  MailSentView,
-  OAuthButtons,
-  PasswordToggle,
-  signInStyles,
-  SignInScroll,
-  Title,
-} from '@/components/sign-in/sign-in-parts';
+import { SignInFrame } from '@/components/sign-in/sign-in-frame';
+import { FieldIcon, PasswordLabel, PasswordToggle } from '@/components/sign-in/sign-in-parts';
 import { showAlert } from '@/design/alert';
-import { Button } from '@/design/button';
-import { Card } from '@/design/card';
 import { Input } from '@/design/input';
-import { usePalette, useScheme } from '@/design/palette';
+import { useScheme } from '@/design/palette';
 import type { OAuthProvider } from '@/session/auth-service';
 import { useLogin, type LoginMode } from '@/session/use-login';
 
 export default function LoginScreen() {
   const router = useRouter();
-  const palette = usePalette();
   const scheme = useScheme();
   const login = useLogin();
   const [mode, setMode] = useState<LoginMode>('password');
@@ -66,31 +51,40 @@ export default function LoginScreen() {
         email={email}
       >
         {statusBar}
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.back}>
-          <Feather name="arrow-left" size={16} color={palette.textMuted} />
-          <Text style={[styles.backText, { color: palette.textMuted }]}>Retour</Text>
-        </Pressable>
+        <BackLink onPress={() => router.back()} />
       </MailSentView>
     );
   }
 
   const passwordMode = mode === 'password';
   return (
-    <SignInScroll>
+    <>
       {statusBar}
-      <View style={signInStyles.header}>
-        <Logo />
-        <Title title="Vondralix" subtitle="Vos finances, maîtrisées" />
-      </View>
-      <Card style={signInStyles.card}>
-        <ModeToggle
-          mode={mode}
-          onChange={(next) => {
-            setMode(next);
-            login.clearError();
-          }}
-        />
-        <ErrorBanner error={login.error} />
+      <SignInFrame
+        title="Vondralix"
+        subtitle="Vos finances, maîtrisées"
+        lead={
+          <ModeToggle
+            mode={mode}
+            onChange={(next) => {
+              setMode(next);
+              login.clearError();
+            }}
+          />
+        }
+        error={login.error}
+        submit={{
+          label: passwordMode ? 'Se connecter' : 'Envoyer le lien',
+          onPress: passwordMode ? signIn : () => void login.sendMagicLink(email),
+        }}
+        loading={login.isLoading}
+        onProvider={withProvider}
+        footer={{
+          text: 'Pas encore de compte ?',
+          link: "S'inscrire",
+          onPress: () => router.push('/signup'),
+        }}
+      >
         <Input
           label="Email"
           placeholder="vous@exemple.com"
@@ -106,12 +100,7 @@ export default function LoginScreen() {
         />
         {passwordMode ? (
           <View>
-            <View style={styles.passwordRow}>
-              <Text style={[styles.label, { color: palette.textMuted }]}>Mot de passe</Text>
-              <Pressable accessibilityRole="button" onPress={forgot} hitSlop={8}>
-                <Text style={[styles.forgot, { color: palette.tint }]}>Oublié ?</Text>
-              </Pressable>
-            </View>
+            <PasswordLabel onForgot={forgot} />
             <Input
               accessibilityLabel="Mot de passe"
               placeholder="••••••••"
@@ -133,33 +122,7 @@ export default function LoginScreen() {
             />
           </View>
         ) : null}
-        <Button
-          label={passwordMode ? 'Se connecter' : 'Envoyer le lien'}
-          icon={arrowIcon}
-          loading={login.isLoading}
-          onPress={passwordMode ? signIn : () => void login.sendMagicLink(email)}
-        />
-        <Divider />
-        <OAuthButtons disabled={login.isLoading} onPress={withProvider} />
-      </Card>
-      <FooterLink
-        text="Pas encore de compte ?"
-        link="S'inscrire"
-        onPress={() => router.push('/signup')}
-      />
-    </SignInScroll>
+      </SignInFrame>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  passwordRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 8,
-  },
-  label: { fontSize: 13, fontWeight: '600' },
-  forgot: { fontSize: 13, fontWeight: '600' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, marginTop: 8 },
-  backText: { fontSize: 14, fontWeight: '600' },
-});

@@ -1,33 +1,18 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { MailSentView } from '@/components/sign-in/mail-sent-view';
 import { StrengthMeter } from '@/components/sign-in/password-strength';
-import {
-  arrowIcon,
-  Divider,
-  ErrorBanner,
-  FieldIcon,
-  FooterLink,
-  Logo,
-  MailSentView,
-  OAuthButtons,
-  PasswordToggle,
-  signInStyles,
-  SignInScroll,
-  Title,
-} from '@/components/sign-in/sign-in-parts';
+import { SignInFrame } from '@/components/sign-in/sign-in-frame';
+import { FieldIcon, PasswordToggle, Terms } from '@/components/sign-in/sign-in-parts';
 import { Button } from '@/design/button';
-import { Card } from '@/design/card';
 import { Input } from '@/design/input';
-import { usePalette } from '@/design/palette';
 import type { OAuthProvider } from '@/session/auth-service';
 import { useSignup } from '@/session/use-signup';
 
 export default function SignupScreen() {
   const router = useRouter();
-  const palette = usePalette();
   const signup = useSignup();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -62,98 +47,69 @@ export default function SignupScreen() {
   }
 
   return (
-    <SignInScroll>
-      <View style={signInStyles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => router.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Feather name="arrow-left" size={22} color={palette.textMuted} />
-        </Pressable>
-        <Logo />
-        <Title title="Créer un compte" subtitle="Commencez à suivre vos finances" />
-      </View>
-      <Card style={signInStyles.card}>
-        <ErrorBanner error={signup.error} />
-        <Input
-          label="Nom complet"
-          placeholder="Rija Rakoto"
-          value={fullName}
-          onChangeText={setFullName}
-          autoCapitalize="words"
-          autoComplete="name"
-          icon={<FieldIcon name="user" />}
-          returnKeyType="next"
-          onFocus={signup.clearError}
-        />
-        <Input
-          label="Email"
-          placeholder="nom@exemple.com"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          icon={<FieldIcon name="at-sign" />}
-          returnKeyType="next"
-          onFocus={signup.clearError}
-        />
-        <Input
-          label="Mot de passe"
-          placeholder="8 caractères minimum"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoComplete="new-password"
-          icon={<FieldIcon name="lock" />}
-          returnKeyType="done"
-          onSubmitEditing={create}
-          onFocus={signup.clearError}
-          rightElement={
-            <PasswordToggle
-              visible={passwordVisible}
-              onToggle={() => setPasswordVisible(!passwordVisible)}
-            />
-          }
-        />
-        <StrengthMeter password={password} />
-        <Button
-          label="Créer mon compte"
-          icon={arrowIcon}
-          loading={signup.isLoading}
-          onPress={create}
-        />
-        <Divider />
-        <OAuthButtons disabled={signup.isLoading} onPress={withProvider} />
-        <Text style={[styles.terms, { color: palette.textSubtle }]}>
-          En créant un compte, vous acceptez nos{' '}
-          <Text style={[styles.bold, { color: palette.textMuted }]}>
-            Conditions d&apos;utilisation
-          </Text>{' '}
-          et notre{' '}
-          <Text style={[styles.bold, { color: palette.textMuted }]}>
-            Politique de confidentialité
-          </Text>
-          .
-        </Text>
-      </Card>
-      <FooterLink
-        text="Déjà un compte ?"
-        link="Se connecter"
-        onPress={() => router.push('/login')}
+    <SignInFrame
+      title="Créer un compte"
+      subtitle="Commencez à suivre vos finances"
+      onBack={() => router.back()}
+      error={signup.error}
+      submit={{ label: 'Créer mon compte', onPress: create }}
+      loading={signup.isLoading}
+      onProvider={withProvider}
+      note={<Terms />}
+      footer={{
+        text: 'Déjà un compte ?',
+        link: 'Se connecter',
+        onPress: () => router.push('/login'),
+      }}
+    >
+      <Input
+        label="Nom complet"
+        placeholder="Rija Rakoto"
+        value={fullName}
+        onChangeText={setFullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        icon={<FieldIcon name="user" />}
+        returnKeyType="next"
+        onFocus={signup.clearError}
       />
-    </SignInScroll>
+      <Input
+        label="Email"
+        placeholder="nom@exemple.com"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        icon={<FieldIcon name="at-sign" />}
+        returnKeyType="next"
+        onFocus={signup.clearError}
+      />
+      <Input
+        label="Mot de passe"
+        placeholder="8 caractères minimum"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        icon={<FieldIcon name="lock" />}
+        returnKeyType="done"
+        onSubmitEditing={create}
+        onFocus={signup.clearError}
+        rightElement={
+          <PasswordToggle
+            visible={passwordVisible}
+            onToggle={() => setPasswordVisible(!passwordVisible)}
+          />
+        }
+      />
+      <StrengthMeter password={password} />
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  back: { position: 'absolute', left: 0, top: 0, padding: 4 },
   full: { alignSelf: 'stretch' },
-  terms: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
-  bold: { fontWeight: '700' },
 });

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountPicker } from '@/components/accounts/account-picker';
 import { useAccountForm } from '@/components/accounts/use-account-form';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
-import { Input } from '@/design/input';
+import { FieldLabel } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { Radius } from '@/design/theme';
 
@@ -21,27 +22,27 @@ export default function AccountFormModal() {
     <View style={[styles.screen, { backgroundColor: c.bg }]}>
       <Stack.Screen options={{ title: form.title }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.caption, { color: c.textSubtle }]}>TYPE ET NOM DU COMPTE</Text>
+        <FieldLabel look="caption">TYPE ET NOM DU COMPTE</FieldLabel>
         <AccountPicker
           kind={form.kind}
           name={form.name}
           onChange={form.setAccount}
           usedNames={form.usedNames}
         />
-        <Input
+        <AmountField
           label={balanceLabel}
           accessibilityLabel={balanceLabel}
-          placeholder="0"
           keyboardType="numbers-and-punctuation"
           value={form.balanceText}
           onChangeText={form.setBalanceText}
           error={form.balanceError}
+          hint={
+            form.isEdit
+              ? 'Corrigez-le si le montant réel diffère (solde affiché par MVola, votre relevé…). Le total du budget suit ; vos dépenses et revenus ne changent pas.'
+              : "L'argent présent sur ce compte aujourd'hui (0 si vous allez y transférer de l'argent)."
+          }
+          hintStyle={[styles.hint, { color: c.textMuted }]}
         />
-        <Text style={[styles.hint, { color: c.textMuted }]}>
-          {form.isEdit
-            ? 'Corrigez-le si le montant réel diffère (solde affiché par MVola, votre relevé…). Le total du budget suit ; vos dépenses et revenus ne changent pas.'
-            : "L'argent présent sur ce compte aujourd'hui (0 si vous allez y transférer de l'argent)."}
-        </Text>
         {form.changed ? (
           <View style={[styles.box, { backgroundColor: `${c.tint}1F` }]}>
             <Text style={{ color: c.text }}>
@@ -81,8 +82,8 @@ export default function AccountFormModal() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 40 },
-  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-  hint: { fontSize: 12, lineHeight: 17 },
+  // The hint stands apart from the field, a full gap below it.
+  hint: { marginTop: 16 },
   box: { padding: 12, borderRadius: Radius.md },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -5,14 +5,14 @@ import { AccountChooser } from '@/components/accounts/account-chooser';
 import {
   CategoryChips,
   DateLine,
-  FieldTitle,
   FrequencyControl,
   SuggestionChips,
 } from '@/components/recurring/subscription-form-parts';
 import { useSubscriptionForm } from '@/components/recurring/use-subscription-form';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
-import { Input } from '@/design/input';
+import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 
 export default function AddSubscriptionScreen() {
@@ -41,17 +41,15 @@ export default function AddSubscriptionScreen() {
           onChangeText={form.setName}
         />
         {form.isEdit ? null : <SuggestionChips name={form.name} onPick={form.setName} c={c} />}
-        <Input
+        <AmountField
           label={amountLabel}
           accessibilityLabel={amountLabel}
-          placeholder="0"
-          keyboardType="decimal-pad"
           value={form.amountText}
           onChangeText={form.setAmountText}
           error={form.amountError ?? undefined}
         />
         <View>
-          <FieldTitle c={c}>Fréquence</FieldTitle>
+          <FieldLabel style={styles.label}>Fréquence</FieldLabel>
           <FrequencyControl
             value={form.frequency}
             onChange={form.setFrequency}
@@ -59,13 +57,10 @@ export default function AddSubscriptionScreen() {
             c={c}
           />
         </View>
-        <View>
-          <FieldTitle c={c}>Prochain prélèvement</FieldTitle>
-          <DateLine day={form.nextDate} onPress={() => void form.chooseDate()} c={c} />
-        </View>
+        <DateLine day={form.nextDate} value={form.nextDay} onChange={form.setNextDay} />
         {form.hasBudget && form.usableAccounts.length > 0 ? (
           <View>
-            <FieldTitle c={c}>Prélevé sur le compte</FieldTitle>
+            <FieldLabel style={styles.label}>Prélevé sur le compte</FieldLabel>
             <AccountChooser
               accounts={form.accounts}
               balances={form.balances}
@@ -76,12 +71,11 @@ export default function AddSubscriptionScreen() {
           </View>
         ) : null}
         <View>
-          <FieldTitle c={c}>Catégorie</FieldTitle>
+          <FieldLabel style={styles.label}>Catégorie</FieldLabel>
           <CategoryChips
             categories={form.expenseCategories}
             value={form.categoryId}
             onChange={form.setCategoryId}
-            c={c}
           />
         </View>
         <Button
@@ -114,6 +108,7 @@ export default function AddSubscriptionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 18, paddingBottom: 40 },
+  label: { marginBottom: 8 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });

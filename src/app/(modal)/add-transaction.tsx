@@ -2,16 +2,14 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountChooser } from '@/components/accounts/account-chooser';
+import { AmountDisplay } from '@/components/transactions/amount-display';
 import { BudgetSelector, SingleBudgetRow } from '@/components/transactions/budget-selector';
-import {
-  AmountDisplay,
-  CategorySection,
-  DateRow,
-  NoticeBox,
-  SectionTitle,
-  TypeToggle,
-} from '@/components/transactions/entry-sections';
+import { CategorySection } from '@/components/transactions/category-section';
+import { DateRow } from '@/components/transactions/date-row';
+import { NoticeBox } from '@/components/transactions/notice-box';
 import { Numpad } from '@/components/transactions/numpad';
+import { SectionTitle } from '@/components/transactions/section-title';
+import { TypeToggle } from '@/components/transactions/type-toggle';
 import {
   useTransactionEntry,
   type TransactionEntryParams,
@@ -57,7 +55,6 @@ export default function AddTransaction() {
             budgets={entry.budgets}
             selectedId={entry.budget?.id ?? null}
             onSelect={entry.selectBudget}
-            c={c}
             accentColor={accent}
           />
         )}
@@ -66,9 +63,7 @@ export default function AddTransaction() {
         ) : null}
         {entry.activeAccounts.length > 0 ? (
           <View style={styles.section}>
-            <SectionTitle c={c}>
-              {income ? 'Reçu sur le compte' : 'Payé avec le compte'}
-            </SectionTitle>
+            <SectionTitle>{income ? 'Reçu sur le compte' : 'Payé avec le compte'}</SectionTitle>
             <AccountChooser
               accounts={entry.accounts}
               balances={entry.balances}

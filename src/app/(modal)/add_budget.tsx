@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountPicker } from '@/components/accounts/account-picker';
 import {
@@ -10,11 +10,12 @@ import {
   Note,
   PreviewCard,
   previewAmount,
-  SectionLabel,
   ThemeGrid,
 } from '@/components/budgets/budget-form-parts';
 import { useBudgetForm } from '@/components/budgets/use-budget-form';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
+import { FieldHint, FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { Radius, Shadow } from '@/design/theme';
 
@@ -25,7 +26,6 @@ export default function AddBudgetScreen() {
   const c = usePalette();
   const form = useBudgetForm(id);
   const { budget } = form;
-  const label = (caption: string) => <SectionLabel caption={caption} color={c.textSubtle} />;
   const shared = budget?.owner_type === 'group';
   const positive = form.amount > 0;
 
@@ -54,23 +54,22 @@ export default function AddBudgetScreen() {
             c={c}
           />
         )}
-        <Field>
-          {label('NOM DU BUDGET')}
-          <View style={[styles.box, { borderColor: c.border, backgroundColor: c.surface }]}>
-            <TextInput
-              accessibilityLabel="Nom du budget"
-              value={form.name}
-              onChangeText={form.setName}
-              maxLength={NAME_MAX}
-              placeholder="Ex: Budget vacances"
-              placeholderTextColor={c.textSubtle}
-              style={[styles.input, { color: c.text }]}
-            />
-            {form.name ? (
+        <Input
+          label="NOM DU BUDGET"
+          labelLook="caption"
+          accessibilityLabel="Nom du budget"
+          value={form.name}
+          onChangeText={form.setName}
+          maxLength={NAME_MAX}
+          placeholder="Ex: Budget vacances"
+          rightElement={
+            form.name ? (
               <Text style={{ color: c.textSubtle }}>{`${form.name.length}/${NAME_MAX}`}</Text>
-            ) : null}
-          </View>
-        </Field>
+            ) : null
+          }
+          frameStyle={[styles.frame, { borderColor: c.border }]}
+          style={styles.input}
+        />
         {form.isEdit ? (
           <Pressable
             accessibilityRole="button"
@@ -85,75 +84,54 @@ export default function AddBudgetScreen() {
         ) : (
           <>
             <Field>
-              {label('PREMIER COMPTE : OÙ EST CET ARGENT ?')}
+              <FieldLabel look="caption">PREMIER COMPTE : OÙ EST CET ARGENT ?</FieldLabel>
               <AccountPicker
                 kind={form.accountKind}
                 name={form.accountName}
                 onChange={form.setAccount}
                 usedNames={form.usedNames}
               />
-              <Text style={[styles.hint, { color: c.textMuted }]}>
+              <FieldHint style={{ color: c.textMuted }}>
                 MVola, compte bancaire, espèces… Vous pourrez ajouter d&apos;autres comptes ensuite
                 et y répartir l&apos;argent.
-              </Text>
+              </FieldHint>
             </Field>
-            <Field>
-              {label('MONTANT INITIAL')}
-              <View
-                style={[
-                  styles.box,
-                  { borderColor: positive ? c.tint : c.border, backgroundColor: c.surface },
-                ]}
-              >
-                <View style={[styles.tag, { backgroundColor: positive ? c.tint : c.surfaceAlt }]}>
-                  <Text style={{ color: positive ? '#fff' : c.textMuted, fontWeight: '700' }}>
-                    {form.currency.symbol}
-                  </Text>
-                </View>
-                <TextInput
-                  accessibilityLabel="Montant initial"
-                  value={form.amountText}
-                  onChangeText={form.setAmountText}
-                  keyboardType="decimal-pad"
-                  placeholder="0"
-                  placeholderTextColor={c.textSubtle}
-                  style={[styles.input, { color: c.text }]}
-                />
-                {positive ? (
-                  <Text
-                    testID="amount-preview"
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    style={[
-                      styles.echo,
-                      { color: c.tint, fontSize: fitFontSize(previewAmount(form.amount), 14, 17) },
-                    ]}
-                  >
-                    {previewAmount(form.amount)}
-                  </Text>
-                ) : null}
-              </View>
-              {form.amountError ? (
-                <Text style={[styles.hint, { color: c.danger }]}>{form.amountError}</Text>
-              ) : null}
-              <Text style={[styles.hint, { color: c.textMuted }]}>
-                Le montant que vous mettez dans ce budget au départ
-              </Text>
-            </Field>
+            <AmountField
+              testID="amount"
+              label="MONTANT INITIAL"
+              labelLook="caption"
+              accessibilityLabel="Montant initial"
+              value={form.amountText}
+              onChangeText={form.setAmountText}
+              symbol={form.currency.symbol}
+              symbolTagStyle={[styles.tag, { backgroundColor: positive ? c.tint : c.surfaceAlt }]}
+              symbolStyle={[styles.tagText, { color: positive ? '#fff' : c.textMuted }]}
+              preview={positive ? previewAmount(form.amount) : null}
+              previewStyle={[
+                styles.preview,
+                { color: c.tint, fontSize: fitFontSize(previewAmount(form.amount), 14, 17) },
+              ]}
+              error={form.amountError ?? undefined}
+              hint="Le montant que vous mettez dans ce budget au départ"
+              frameStyle={[styles.frame, { borderColor: positive ? c.tint : c.border }]}
+              errorStyle={styles.error}
+              hintStyle={{ color: c.textMuted }}
+              style={styles.input}
+            />
           </>
         )}
         <Field>
-          {label('DEVISE')}
+          <FieldLabel look="caption">DEVISE</FieldLabel>
           {form.isEdit ? (
-            <Text style={[styles.hint, { color: c.textMuted }]}>
+            <FieldHint style={{ color: c.textMuted }}>
               {`${form.currency.label} (${form.currency.code}). La devise ne peut pas être changée : les montants enregistrés ne seraient pas convertis.`}
-            </Text>
+            </FieldHint>
           ) : (
             <CurrencyGrid value={form.currency} onChange={form.setCurrency} accent={c.tint} c={c} />
           )}
         </Field>
         <Field>
-          {label('COULEUR DU BUDGET')}
+          <FieldLabel look="caption">COULEUR DU BUDGET</FieldLabel>
           <ThemeGrid value={form.theme} onChange={form.setTheme} c={c} />
         </Field>
         {form.isEdit && form.role === 'owner' ? (
@@ -182,6 +160,7 @@ export default function AddBudgetScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 20, paddingBottom: 120 },
+  frame: { minHeight: 50, paddingVertical: 0 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,11 +170,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
-  // The field gives way to a long echo rather than push it out of the box.
   input: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '500', paddingVertical: 12 },
-  echo: { flexShrink: 1, maxWidth: '50%', fontWeight: '700' },
-  hint: { fontSize: 12, lineHeight: 17 },
+  preview: { fontWeight: '700' },
+  error: { fontSize: 12, lineHeight: 17, fontWeight: 'normal', marginTop: 8 },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: Radius.sm },
+  tagText: { fontSize: 14, fontWeight: '700' },
   danger: { borderWidth: 1, borderRadius: Radius.lg, padding: 16, gap: 10 },
   dangerTitle: { fontSize: 15, fontWeight: '800' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },

@@ -1,12 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  CategoryPreview,
-  ColorDots,
-  FieldLabel,
-  IconGrid,
-} from '@/components/categories/category-form-parts';
+import { CategoryPreview, ColorDots, IconGrid } from '@/components/categories/category-form-parts';
 import { TypeSegments } from '@/components/categories/type-segments';
 import {
   useCategoryForm,
@@ -18,7 +13,7 @@ import {
   INCOME_ICON_CHOICES,
 } from '@/data/categories/category-constants';
 import { Button } from '@/design/button';
-import { Input } from '@/design/input';
+import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 
 export default function CategoryFormScreen() {
@@ -62,7 +57,7 @@ export default function CategoryFormScreen() {
           error={form.duplicate ? 'Une catégorie porte déjà ce nom.' : undefined}
         />
         <View style={styles.section}>
-          <FieldLabel c={c}>Icône</FieldLabel>
+          <FieldLabel>Icône</FieldLabel>
           <IconGrid
             choices={income ? INCOME_ICON_CHOICES : EXPENSE_ICON_CHOICES}
             value={form.icon}
@@ -72,7 +67,7 @@ export default function CategoryFormScreen() {
           />
         </View>
         <View style={styles.section}>
-          <FieldLabel c={c}>Couleur</FieldLabel>
+          <FieldLabel>Couleur</FieldLabel>
           <ColorDots colors={CATEGORY_COLORS} value={form.color} onPick={form.setColor} c={c} />
         </View>
         <Button

@@ -3,6 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGoalMovement } from '@/components/goals/use-goal-movement';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
 import { Input } from '@/design/input';
@@ -28,10 +29,11 @@ export default function GoalMovementModal() {
     <View style={[styles.screen, { backgroundColor: c.bg }]}>
       <Stack.Screen options={{ title }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Input
+        <AmountField
           label={amountLabel}
           accessibilityLabel={amountLabel}
           keyboardType="numeric"
+          placeholder=""
           autoFocus
           value={m.amountText}
           onChangeText={m.setAmountText}

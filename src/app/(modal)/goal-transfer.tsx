@@ -10,16 +10,12 @@ import {
   View,
 } from 'react-native';
 
-import {
-  AmountField,
-  DirectionToggle,
-  HistoryCard,
-  MissingBox,
-} from '@/components/goals/transfer-parts';
+import { DirectionToggle, HistoryCard, MissingBox } from '@/components/goals/transfer-parts';
 import { useGoalTransfer } from '@/components/goals/use-goal-transfer';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { Card } from '@/design/card';
-import { formatCurrency } from '@/design/format';
+import { formatCurrency, getCurrencySymbol } from '@/design/format';
 import { IconSymbol } from '@/design/icon-symbol';
 import { Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
@@ -88,12 +84,15 @@ export default function GoalTransferModal() {
 
         <View style={styles.block}>
           <AmountField
-            text={t.amountText}
-            amount={t.amount}
-            onChange={t.setAmountText}
-            currency={currency}
+            label="Montant"
+            accessibilityLabel="Montant"
+            symbol={getCurrencySymbol(currency)}
             accent={accent}
-            c={c}
+            value={t.amountText}
+            onChangeText={t.setAmountText}
+            preview={t.amount > 0 ? formatCurrency(t.amount, currency) : null}
+            frameStyle={{ borderColor: `${accent}55` }}
+            style={styles.amount}
           />
           <Text style={[styles.hint, { color: c.textSubtle }]}>
             {deposit
@@ -161,6 +160,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 13 },
   bold: { fontWeight: '700' },
   block: { gap: 8 },
+  amount: { fontSize: 20, fontWeight: '700' },
   hint: { fontSize: 12 },
   note: { minHeight: 64, textAlignVertical: 'top' },
 });

@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryIcon } from '@/components/categories/category-icon';
 import { useMonthlyLimits } from '@/components/categories/use-monthly-limits';
 import { NoBudgetNotice, ScreenFooter } from '@/components/categories/screen-parts';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { usePalette } from '@/design/palette';
 import { Radius } from '@/design/theme';
@@ -47,28 +48,25 @@ export default function MonthlyLimitsScreen() {
                 <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
                   {category.name}
                 </Text>
-                <View
-                  testID={`limit-box-${category.id}`}
-                  style={[
+                <AmountField
+                  accessibilityLabel={`Plafond ${category.name}`}
+                  frameTestID={`limit-box-${category.id}`}
+                  value={view.textOf(category.id)}
+                  onChangeText={(text) => view.setText(category.id, text)}
+                  placeholder="—"
+                  maxLength={12}
+                  rightElement={
+                    <Text style={[styles.symbol, { color: c.textMuted }]}>{view.symbol}</Text>
+                  }
+                  frameStyle={[
                     styles.box,
                     {
                       backgroundColor: c.surfaceAlt,
                       borderColor: view.hasLimit(category.id) ? c.tint : 'transparent',
                     },
                   ]}
-                >
-                  <TextInput
-                    accessibilityLabel={`Plafond ${category.name}`}
-                    value={view.textOf(category.id)}
-                    onChangeText={(text) => view.setText(category.id, text)}
-                    keyboardType="decimal-pad"
-                    placeholder="—"
-                    placeholderTextColor={c.textSubtle}
-                    maxLength={12}
-                    style={[styles.field, { color: c.text }]}
-                  />
-                  <Text style={[styles.symbol, { color: c.textMuted }]}>{view.symbol}</Text>
-                </View>
+                  style={styles.field}
+                />
               </View>
             ))}
           </View>
@@ -104,12 +102,9 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, minWidth: 0, fontSize: 14, fontWeight: '600' },
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 6,
     width: 130,
     flexShrink: 0,
-    borderWidth: 1.5,
     borderRadius: Radius.sm,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -3,9 +3,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { AccountChooser } from '@/components/accounts/account-chooser';
 import { useTransferForm } from '@/components/transfer/use-transfer-form';
+import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
-import { Input } from '@/design/input';
+import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { Radius } from '@/design/theme';
 
@@ -35,7 +36,7 @@ export default function TransferModal() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.caption, { color: c.textSubtle }]}>DEPUIS</Text>
+        <FieldLabel look="caption">DEPUIS</FieldLabel>
         <View testID="source">
           <AccountChooser
             accounts={form.accounts}
@@ -48,7 +49,7 @@ export default function TransferModal() {
         <View style={styles.arrow}>
           <MaterialCommunityIcons name="arrow-down" size={22} color={c.textSubtle} />
         </View>
-        <Text style={[styles.caption, { color: c.textSubtle }]}>VERS</Text>
+        <FieldLabel look="caption">VERS</FieldLabel>
         <View testID="destination">
           <AccountChooser
             accounts={form.accounts}
@@ -59,28 +60,24 @@ export default function TransferModal() {
             exclude={form.source}
           />
         </View>
-        <Input
+        <AmountField
           label={amountLabel}
           accessibilityLabel={amountLabel}
-          placeholder="0"
           keyboardType="numeric"
           autoFocus
           value={form.amountText}
           onChangeText={form.setAmountText}
           error={form.amountError}
         />
-        <Input
+        <AmountField
           label={feeLabel}
           accessibilityLabel={feeLabel}
-          placeholder="0"
           keyboardType="numeric"
           value={form.feeText}
           onChangeText={form.setFeeText}
           error={form.feeError}
+          hint="Ex. frais de retrait MVola : enregistrés comme une dépense sur le compte de départ."
         />
-        <Text style={[styles.hint, { color: c.textSubtle }]}>
-          Ex. frais de retrait MVola : enregistrés comme une dépense sur le compte de départ.
-        </Text>
         <Input
           label="Note (facultative)"
           accessibilityLabel="Note (facultative)"
@@ -115,8 +112,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
   arrow: { alignItems: 'center' },
-  hint: { fontSize: 12, lineHeight: 17, marginTop: -6 },
   warning: { padding: 12, borderRadius: Radius.md },
 });

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_KINDS, accountKind } from '@/data/accounts/account-kinds';
 import { providerFor } from '@/data/accounts/providers';
 import type { AccountKindId } from '@/data/accounts/types';
+import { ChipRow, type ChipOption } from '@/design/chip-row';
+import { Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { Radius } from '@/design/theme';
 
@@ -12,6 +14,16 @@ import type { GlyphName } from './account-icon';
 import { accountNamePlaceholder, accountSuggestions } from './account-suggestions';
 
 export const ACCOUNT_NAME_MAX = 60;
+
+const KIND_OPTIONS: ChipOption<AccountKindId>[] = ACCOUNT_KINDS.map((entry) => ({
+  value: entry.id,
+  label: entry.label,
+  color: entry.color,
+  fill: `${entry.color}1F`,
+  icon: (color) => (
+    <MaterialCommunityIcons name={entry.icon as GlyphName} size={18} color={color} />
+  ),
+}));
 
 export type AccountPickerProps = {
   kind: AccountKindId | null;
@@ -32,66 +44,38 @@ export function AccountPicker({ kind, name, onChange, usedNames = [] }: AccountP
 
   return (
     <View style={styles.column}>
-      <View style={styles.chips}>
-        {ACCOUNT_KINDS.map((entry) => {
-          const chosen = entry.id === kind;
-          return (
-            <Pressable
-              key={entry.id}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onChange(chosen ? null : entry.id, '')}
-              style={({ pressed }) => [
-                styles.kindChip,
-                {
-                  backgroundColor: chosen ? `${entry.color}1F` : palette.surface,
-                  borderColor: chosen ? entry.color : palette.border,
-                },
-                pressed && { opacity: 0.7 },
-              ]}
-            >
-              <MaterialCommunityIcons
-                name={entry.icon as GlyphName}
-                size={18}
-                color={chosen ? entry.color : palette.textMuted}
-              />
-              <Text
-                style={[styles.kindLabel, { color: chosen ? palette.text : palette.textMuted }]}
-              >
-                {entry.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipRow
+        look="tinted"
+        wrap
+        fadeOnPress
+        options={KIND_OPTIONS}
+        value={kind}
+        onChange={(chosen) => onChange(chosen === kind ? null : chosen, '')}
+        chipStyle={styles.kindChip}
+        labelStyle={styles.kindLabel}
+        chosenLabelStyle={{ color: palette.text }}
+      />
       {current ? (
         <>
-          <View
-            style={[
-              styles.field,
-              { borderColor: palette.border, backgroundColor: palette.surface },
-            ]}
-          >
-            {typedProvider ? (
-              <Image testID="name-logo" source={typedProvider.logo} style={styles.fieldLogo} />
-            ) : (
-              <MaterialCommunityIcons
-                name={current.icon as GlyphName}
-                size={18}
-                color={current.color}
-              />
-            )}
-            <TextInput
-              accessibilityLabel="Nom du compte"
-              value={name}
-              onChangeText={(text) => onChange(kind, text)}
-              maxLength={ACCOUNT_NAME_MAX}
-              placeholder={accountNamePlaceholder(current.id)}
-              placeholderTextColor={palette.textSubtle}
-              style={[styles.input, { color: palette.text }]}
-            />
-          </View>
+          <Input
+            accessibilityLabel="Nom du compte"
+            value={name}
+            onChangeText={(text) => onChange(kind, text)}
+            maxLength={ACCOUNT_NAME_MAX}
+            placeholder={accountNamePlaceholder(current.id)}
+            icon={
+              typedProvider ? (
+                <Image testID="name-logo" source={typedProvider.logo} style={styles.fieldLogo} />
+              ) : (
+                <MaterialCommunityIcons
+                  name={current.icon as GlyphName}
+                  size={18}
+                  color={current.color}
+                />
+              )
+            }
+            frameStyle={[styles.field, { borderColor: palette.border }]}
+          />
           {suggestions.length > 0 ? (
             <ScrollView
               horizontal
@@ -127,28 +111,10 @@ export function AccountPicker({ kind, name, onChange, usedNames = [] }: AccountP
 
 const styles = StyleSheet.create({
   column: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  kindChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: Radius.pill,
-    borderWidth: 1.5,
-  },
-  kindLabel: { fontSize: 13, fontWeight: '700' },
-  field: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: Radius.md,
-    paddingHorizontal: 14,
-  },
+  kindChip: { borderWidth: 1.5 },
+  kindLabel: { fontWeight: '700' },
+  field: { height: 50, borderWidth: 1, paddingVertical: 0 },
   fieldLogo: { width: 24, height: 24, borderRadius: 6 },
-  input: { flex: 1, fontSize: 14, fontWeight: '500', padding: 0 },
   suggestions: { gap: 8 },
   suggestion: {
     flexDirection: 'row',

@@ -1,6 +1,10 @@
 // Typed money texts of the budget and account forms, and the digit and range
 // limits every amount field shares.
-import { AMOUNT_MAX_DIGITS, AMOUNT_TOO_LARGE, isBeyondAmountLimit } from '@/data/validate';
+import { AMOUNT_TOO_LARGE, isBeyondAmountLimit } from '@/data/validate';
+
+// The amount field refuses the keystroke beyond the digits the backend stores;
+// the forms' hooks hold their typed texts to the same rule.
+export { fitsAmountDigits } from '@/design/amount-field';
 
 /** Only what a money amount is written with: digits, ".", ",", blanks and "-". */
 export function filterAmountInput(text: string): string {
@@ -23,16 +27,6 @@ export function isUnreadableAmount(text: string): boolean {
 }
 
 export const UNREADABLE_AMOUNT = 'Montant non reconnu.';
-
-/**
- * A typed amount holds at most the digits the backend stores before the point
- * (the first "." or ","): a field refuses the keystroke that would go beyond,
- * so no amount or preview grows past what can be saved.
- */
-export function fitsAmountDigits(text: string): boolean {
-  const whole = text.split(/[.,]/, 1)[0];
-  return whole.replace(/\D/g, '').length <= AMOUNT_MAX_DIGITS;
-}
 
 /** The text under an amount field whose value the backend would refuse, or null. */
 export const amountRangeError = (value: number): string | null =>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BUDGET_THEMES } from '@/data/sharing/budget-themes';
 import type { BudgetTheme } from '@/data/sharing/types';
 import { Card } from '@/design/card';
+import { ChipRow } from '@/design/chip-row';
 import { formatAmount } from '@/design/format';
 import { HIDDEN_AMOUNT } from '@/design/privacy-store';
 import type { ThemePalette } from '@/design/theme';
@@ -37,10 +38,6 @@ export function fitFontSize(text: string, size: number, room: number, min = 9): 
 export type PreviewFigures =
   | { kind: 'new'; amount: number }
   | { kind: 'existing'; available: number | null | undefined; hidden: boolean };
-
-export function SectionLabel({ caption, color }: { caption: string; color: string }) {
-  return <Text style={[styles.label, { color }]}>{caption}</Text>;
-}
 
 export function PreviewCard({
   name,
@@ -220,29 +217,25 @@ export function ThemeGrid({
   c: ThemePalette;
 }) {
   return (
-    <View style={styles.grid}>
-      {BUDGET_THEMES.map((theme) => {
-        const chosen = theme.id === value.id;
-        return (
-          <Pressable
-            key={theme.id}
-            accessibilityRole="button"
-            accessibilityLabel={theme.label}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onChange(theme)}
-            style={[
-              styles.theme,
-              { backgroundColor: c.surface, borderColor: chosen ? theme.to : c.border },
-            ]}
-          >
-            <View style={[styles.swatch, { backgroundColor: theme.to }]}>
-              {chosen ? <MaterialCommunityIcons name="check" size={14} color="#fff" /> : null}
-            </View>
-            <Text style={[styles.themeLabel, { color: c.text }]}>{theme.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipRow
+      wrap
+      look="tinted"
+      options={BUDGET_THEMES.map((theme) => ({
+        value: theme.id,
+        label: theme.label,
+        color: theme.to,
+        fill: c.surface,
+        icon: (_color: string, chosen: boolean) => (
+          <View style={[styles.swatch, { backgroundColor: theme.to }]}>
+            {chosen ? <MaterialCommunityIcons name="check" size={14} color="#fff" /> : null}
+          </View>
+        ),
+      }))}
+      value={value.id}
+      onChange={(id) => onChange(BUDGET_THEMES.find((theme) => theme.id === id) ?? value)}
+      chipStyle={styles.theme}
+      labelStyle={[styles.themeLabel, { color: c.text }]}
+    />
   );
 }
 
@@ -251,7 +244,6 @@ export function Field({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
   previewTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   previewName: { flex: 1, fontSize: 16, fontWeight: '700' },
@@ -278,15 +270,7 @@ const styles = StyleSheet.create({
   currencySymbol: { fontSize: 18, fontWeight: '800' },
   currencyCode: { fontSize: 12, fontWeight: '700' },
   currencyLabel: { fontSize: 11 },
-  theme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderWidth: 1.5,
-    borderRadius: Radius.pill,
-  },
+  theme: { gap: 8, paddingHorizontal: 10, borderWidth: 1.5 },
   swatch: {
     width: 22,
     height: 22,

@@ -14,7 +14,7 @@ import {
   deleteBudgetGroup,
   NotSignedInError,
   reviseCreatedBudget,
-} from '@/data/screens/budget-creation';
+} from '@/data/budgets/create-budget';
 import { BUDGET_THEMES, resolveBudgetTheme } from '@/data/sharing/budget-themes';
 import { sharingService } from '@/data/sharing/sharing-service';
 import type { BudgetRole, BudgetTheme } from '@/data/sharing/types';
@@ -26,7 +26,6 @@ import { usePrivacyStore } from '@/design/privacy-store';
 import {
   amountRangeError,
   filterAmountInput,
-  fitsAmountDigits,
   isUnreadableAmount,
   readAmount,
   UNREADABLE_AMOUNT,
@@ -258,10 +257,7 @@ export function useBudgetForm(id: string | undefined) {
     name,
     setName,
     amountText,
-    setAmountText: (text: string) => {
-      const next = filterAmountInput(text);
-      if (fitsAmountDigits(next)) setAmountTextRaw(next);
-    },
+    setAmountText: (text: string) => setAmountTextRaw(filterAmountInput(text)),
     amount,
     amountError,
     figures,

@@ -115,10 +115,6 @@ export function ColorDots({
   );
 }
 
-export function FieldLabel({ children, c }: { children: string; c: ThemePalette }) {
-  return <Text style={[styles.label, { color: c.textMuted }]}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   preview: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   previewName: { fontSize: 18, fontWeight: '800', marginTop: 6, maxWidth: '90%' },
@@ -134,5 +130,4 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   dot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 13, fontWeight: '600' },
 });

@@ -9,7 +9,6 @@ import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 import { getCurrencySymbol } from '@/design/format';
 
-import { fitsAmountDigits } from '../accounts/amount-text';
 import {
   filterLimitInput,
   initialLimitText,
@@ -60,7 +59,7 @@ export function useMonthlyLimits() {
 
   const setText = (id: string, text: string) => {
     const next = filterLimitInput(text);
-    if (fitsAmountDigits(next)) setTexts((all) => ({ ...all, [id]: next }));
+    setTexts((all) => ({ ...all, [id]: next }));
   };
 
   const handleSave = useCallback(async () => {

@@ -1,15 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GoalTransaction } from '@/data/goals/types';
 import { Card } from '@/design/card';
-import { formatCurrency, getCurrencySymbol, type CurrencyCode } from '@/design/format';
+import { formatCurrency, type CurrencyCode } from '@/design/format';
 import { IconSymbol } from '@/design/icon-symbol';
+import { Segments } from '@/design/segments';
 import { Radius, type ThemePalette } from '@/design/theme';
 
 import type { Direction } from './goal-figures';
 
 type Currency = CurrencyCode | null | undefined;
+
+const directionIcon = (name: 'arrow.down.circle.fill' | 'arrow.up.circle.fill') =>
+  function DirectionIcon(color: string) {
+    return <IconSymbol name={name} size={18} color={color} />;
+  };
 
 export function DirectionToggle({
   direction,
@@ -20,76 +26,29 @@ export function DirectionToggle({
   onChange: (next: Direction) => void;
   c: ThemePalette;
 }) {
-  const segments = [
-    ['deposit', 'Verser', 'arrow.down.circle.fill', c.tint],
-    ['withdrawal', 'Retirer', 'arrow.up.circle.fill', c.danger],
+  const options = [
+    {
+      value: 'deposit',
+      label: 'Verser',
+      color: c.tint,
+      icon: directionIcon('arrow.down.circle.fill'),
+    },
+    {
+      value: 'withdrawal',
+      label: 'Retirer',
+      color: c.danger,
+      icon: directionIcon('arrow.up.circle.fill'),
+    },
   ] as const;
   return (
-    <View style={[styles.toggle, { backgroundColor: c.surfaceAlt }]}>
-      {segments.map(([value, label, icon, color]) => {
-        const chosen = direction === value;
-        return (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onChange(value)}
-            style={[styles.segment, chosen && { backgroundColor: color }]}
-          >
-            <IconSymbol name={icon} size={18} color={chosen ? '#fff' : c.textMuted} />
-            <Text style={[styles.segmentText, { color: chosen ? '#fff' : c.textMuted }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-export function AmountField({
-  text,
-  amount,
-  onChange,
-  currency,
-  accent,
-  c,
-}: {
-  text: string;
-  amount: number;
-  onChange: (text: string) => void;
-  currency: Currency;
-  accent: string;
-  c: ThemePalette;
-}) {
-  return (
-    <View style={styles.fieldBlock}>
-      <Text style={[styles.label, { color: c.textMuted }]}>Montant</Text>
-      <View
-        style={[styles.amountFrame, { borderColor: `${accent}55`, backgroundColor: c.surface }]}
-      >
-        <Text style={[styles.symbol, { color: accent }]}>{getCurrencySymbol(currency)}</Text>
-        <TextInput
-          accessibilityLabel="Montant"
-          value={text}
-          onChangeText={onChange}
-          keyboardType="decimal-pad"
-          placeholder="0"
-          placeholderTextColor={c.textSubtle}
-          style={[styles.amountInput, { color: c.text }]}
-        />
-        {amount > 0 ? (
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.amountEcho, { color: c.textMuted }]}
-          >
-            {formatCurrency(amount, currency)}
-          </Text>
-        ) : null}
-      </View>
-    </View>
+    <Segments
+      look="filled"
+      role="button"
+      options={options}
+      value={direction}
+      onChange={onChange}
+      c={c}
+    />
   );
 }
 
@@ -157,33 +116,8 @@ export function MissingBox({ text, c }: { text: string; c: ThemePalette }) {
 }
 
 const styles = StyleSheet.create({
-  toggle: { flexDirection: 'row', padding: 4, borderRadius: Radius.md, gap: 4 },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: Radius.sm,
-  },
-  segmentText: { fontSize: 14, fontWeight: '700' },
   fieldBlock: { gap: 8 },
-  label: { fontSize: 13, fontWeight: '600' },
   caption: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
-  amountFrame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1.5,
-    borderRadius: Radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  symbol: { fontSize: 18, fontWeight: '800' },
-  // The field gives way to a long echo rather than push it out of the frame.
-  amountInput: { flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', padding: 0 },
-  amountEcho: { flexShrink: 1, maxWidth: '50%', fontSize: 12, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   badge: {
     width: 32,

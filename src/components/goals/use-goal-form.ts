@@ -12,9 +12,7 @@ import { toISODate } from '@/data/recurring/recurrence';
 import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
 import { formatCurrency } from '@/design/format';
-import { pickDate } from '@/design/pick-date';
 
-import { fitsAmountDigits } from '../accounts/amount-text';
 import { failureText, useBudgetOf } from './goal-budget';
 import { editedStatus, plainAmountText, readGoalAmount } from './goal-figures';
 
@@ -81,13 +79,6 @@ export function useGoalForm(id: string | undefined) {
   const saved = goal ? Number(goal.current_amount) || 0 : 0;
   const canSave =
     (isEdit || selected !== null) && name.trim() !== '' && target > 0 && !busy && !deleting;
-
-  async function pickDeadline() {
-    const now = new Date();
-    const day = await pickDate({ value: deadline ? localDay(deadline) : now, minimumDate: now });
-    // The local calendar day picked, never through UTC.
-    if (day) setDeadline(toISODate(day));
-  }
 
   async function save(write: () => Promise<void>, fallback: string) {
     if (!canSave || inFlight.current) return;
@@ -175,14 +166,14 @@ export function useGoalForm(id: string | undefined) {
     name,
     setName,
     targetText,
-    setTargetText: (text: string) => {
-      if (fitsAmountDigits(text)) setTargetText(text);
-    },
+    setTargetText,
     target,
     description,
     setDescription,
     deadline,
-    pickDeadline: () => void pickDeadline(),
+    deadlineDay: deadline ? localDay(deadline) : null,
+    // The local calendar day picked, never through UTC.
+    setDeadlineDay: (day: Date) => setDeadline(toISODate(day)),
     clearDeadline: () => setDeadline(null),
     saved,
     canSave,

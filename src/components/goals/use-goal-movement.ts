@@ -13,7 +13,6 @@ import { showAlert } from '@/design/alert';
 import { formatCurrency } from '@/design/format';
 import { getErrorMessage } from '@/design/errors';
 
-import { fitsAmountDigits } from '../accounts/amount-text';
 import { refreshNotice, useBudgetOf } from './goal-budget';
 import { filterMovementAmount, plainAmountText, readMovementAmount } from './goal-figures';
 
@@ -102,10 +101,7 @@ export function useGoalMovement(id: string | undefined) {
     deposit,
     currency,
     amountText,
-    setAmountText: (text: string) => {
-      const next = filterMovementAmount(text);
-      if (fitsAmountDigits(next)) setAmountText(next);
-    },
+    setAmountText: (text: string) => setAmountText(filterMovementAmount(text)),
     amount,
     note,
     setNote,

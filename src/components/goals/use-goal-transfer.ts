@@ -8,7 +8,6 @@ import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { todayISO } from '@/design/dates';
 
-import { fitsAmountDigits } from '../accounts/amount-text';
 import { failureText, refreshNotice, useBudgetOf } from './goal-budget';
 import { readGoalAmount, withinBound, type Direction } from './goal-figures';
 import { useBudgetBalance } from './use-goal-budget-balance';
@@ -86,9 +85,7 @@ export function useGoalTransfer(goalId: string | undefined) {
     direction,
     setDirection,
     amountText,
-    setAmountText: (text: string) => {
-      if (fitsAmountDigits(text)) setAmountText(text);
-    },
+    setAmountText,
     amount,
     note,
     setNote,

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Category } from '@/data/categories/types';
 import { iconForLabel, resolveCategoryIcon } from '@/data/categories/icon-rules';
 import type { RecurrenceFrequency } from '@/data/recurring/types';
-import { IconSymbol } from '@/design/icon-symbol';
+import { ChipRow } from '@/design/chip-row';
+import { DateField } from '@/design/date-field';
 import { Segments } from '@/design/segments';
-import { Radius, type ThemePalette } from '@/design/theme';
+import type { ThemePalette } from '@/design/theme';
 
 import {
   DAILY_OPTION,
@@ -16,12 +17,13 @@ import {
   SUBSCRIPTION_SUGGESTIONS,
 } from './form-rules';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Palette = { c: ThemePalette };
 
-export function FieldTitle({ children, c }: Palette & { children: ReactNode }) {
-  return <Text style={[styles.title, { color: c.textMuted }]}>{children}</Text>;
-}
+const glyph = (name: string) =>
+  function Glyph(color: string) {
+    return <MaterialCommunityIcons name={name as GlyphName} size={16} color={color} />;
+  };
 
 export function SuggestionChips({
   name,
@@ -29,39 +31,20 @@ export function SuggestionChips({
   c,
 }: Palette & { name: string; onPick: (text: string) => void }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ChipRow
+      look="tinted"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.chipRow}
-    >
-      {SUBSCRIPTION_SUGGESTIONS.map((text) => {
-        const on = name === text;
-        const color = on ? c.tint : c.textMuted;
-        return (
-          <Pressable
-            key={text}
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            accessibilityState={{ selected: on }}
-            onPress={() => onPick(text)}
-            style={[
-              styles.chip,
-              on
-                ? { borderColor: c.tint, backgroundColor: c.tintMuted }
-                : { borderColor: c.border, backgroundColor: c.surface },
-            ]}
-          >
-            <MaterialCommunityIcons
-              name={(iconForLabel(text) ?? 'autorenew') as Glyph}
-              size={16}
-              color={color}
-            />
-            <Text style={[styles.chipText, { color }]}>{text}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+      options={SUBSCRIPTION_SUGGESTIONS.map((text) => ({
+        value: text,
+        label: text,
+        fill: c.tintMuted,
+        icon: glyph(iconForLabel(text) ?? 'autorenew'),
+      }))}
+      value={name}
+      onChange={onPick}
+      style={styles.chipLine}
+      labelStyle={styles.chipText}
+    />
   );
 }
 
@@ -88,27 +71,28 @@ export function FrequencyControl({
   );
 }
 
-export function DateLine({ day, onPress, c }: Palette & { day: string; onPress: () => void }) {
+export function DateLine({
+  day,
+  value,
+  onChange,
+}: {
+  day: string;
+  value: Date | null;
+  onChange: (day: Date) => void;
+}) {
   const text = longDayText(day);
   return (
-    <View style={styles.dateBlock}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Prochain prélèvement : ${text}`}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.dateLine,
-          { backgroundColor: c.surface, borderColor: c.border },
-          pressed && { opacity: 0.7 },
-        ]}
-      >
-        <IconSymbol name="calendar" size={20} color={c.tint} />
-        <Text style={[styles.dateText, { color: c.text }]}>{text}</Text>
-      </Pressable>
-      <Text style={[styles.hint, { color: c.textSubtle }]}>
-        On vous rappellera ce jour-là de valider la dépense. Rien n&apos;est débité automatiquement.
-      </Text>
-    </View>
+    <DateField
+      label="Prochain prélèvement"
+      accessibilityLabel={`Prochain prélèvement : ${text}`}
+      value={value}
+      onChange={onChange}
+      text={text}
+      placeholder={text}
+      iconSize={20}
+      textStyle={styles.dateText}
+      hint="On vous rappellera ce jour-là de valider la dépense. Rien n'est débité automatiquement."
+    />
   );
 }
 
@@ -118,69 +102,31 @@ export function CategoryChips({
   categories,
   value,
   onChange,
-  c,
-}: Palette & {
+}: {
   categories: readonly Category[];
   value: string | null;
   onChange: (id: string) => void;
 }) {
   return (
-    <View style={styles.wrap}>
-      {categories.map((cat) => {
-        const on = cat.id === value;
-        const tone = cat.color || NO_COLOR;
-        const color = on ? tone : c.textMuted;
-        return (
-          <Pressable
-            key={cat.id}
-            accessibilityRole="button"
-            accessibilityLabel={cat.name}
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(cat.id)}
-            style={[
-              styles.chip,
-              on
-                ? { borderColor: tone, backgroundColor: `${tone}20` }
-                : { borderColor: c.border, backgroundColor: c.surface },
-            ]}
-          >
-            <MaterialCommunityIcons
-              name={resolveCategoryIcon(cat) as Glyph}
-              size={16}
-              color={color}
-            />
-            <Text style={[styles.chipText, { color }]}>{cat.name}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipRow
+      wrap
+      look="tinted"
+      options={categories.map((cat) => ({
+        value: cat.id,
+        label: cat.name,
+        color: cat.color || NO_COLOR,
+        icon: glyph(resolveCategoryIcon(cat)),
+      }))}
+      value={value}
+      onChange={onChange}
+      labelStyle={styles.chipText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
-  chipRow: { gap: 8, paddingRight: 8 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: Radius.pill,
-    borderWidth: 1,
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipLine: { paddingRight: 8 },
+  chipText: { fontWeight: '600' },
   segmentText: { fontSize: 13, fontWeight: '700' },
-  dateBlock: { gap: 8 },
-  dateLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: Radius.md,
-    borderWidth: 1.5,
-  },
-  dateText: { fontSize: 14, fontWeight: '600' },
-  hint: { fontSize: 12, lineHeight: 17 },
+  dateText: { fontWeight: '600' },
 });

@@ -11,9 +11,7 @@ import type { RecurrenceFrequency, RecurringRule, SubscriptionPatch } from '@/da
 import { useSubscriptionStore } from '@/data/recurring/use-subscription-store';
 import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
-import { pickDate } from '@/design/pick-date';
 
-import { fitsAmountDigits } from '../accounts/amount-text';
 import {
   amountFieldText,
   amountProblem,
@@ -60,7 +58,6 @@ export function useSubscriptionForm(id: string | undefined) {
   // Taken at the first press of save or delete and given back only on failure:
   // between a success and the closing of the screen nothing is written again.
   const writing = useRef(false);
-  const picking = useRef(false);
 
   useEffect(() => {
     if (budgetId)
@@ -179,18 +176,6 @@ export function useSubscriptionForm(id: string | undefined) {
     ]);
   }
 
-  async function chooseDate() {
-    const value = dayAsDate(nextDate);
-    if (!value || picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await pickDate({ value });
-      if (picked) setNextDate(toISODate(picked));
-    } finally {
-      picking.current = false;
-    }
-  }
-
   return {
     isEdit,
     rule,
@@ -199,10 +184,7 @@ export function useSubscriptionForm(id: string | undefined) {
     name,
     setName,
     amountText,
-    setAmountText: (text: string) => {
-      const next = filterAmountText(text);
-      if (fitsAmountDigits(next)) setAmountText(next);
-    },
+    setAmountText: (text: string) => setAmountText(filterAmountText(text)),
     amount,
     amountError,
     frequency,
@@ -210,7 +192,8 @@ export function useSubscriptionForm(id: string | undefined) {
     // A stored frequency the form does not offer is shown as chosen.
     storedDaily: opened?.frequency === 'daily',
     nextDate,
-    chooseDate,
+    nextDay: dayAsDate(nextDate),
+    setNextDay: (day: Date) => setNextDate(toISODate(day)),
     accounts,
     usableAccounts,
     balances,

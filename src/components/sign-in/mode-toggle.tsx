@@ -1,15 +1,24 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { usePalette } from '@/design/palette';
-import { Radius, Shadow } from '@/design/theme';
+import { Segments, type SegmentOption } from '@/design/segments';
 import type { LoginMode } from '@/session/use-login';
 
-const MODES: { value: LoginMode; label: string; icon: 'lock' | 'zap' }[] = [
-  { value: 'password', label: 'Mot de passe', icon: 'lock' },
-  { value: 'magic-link', label: 'Lien magique', icon: 'zap' },
+const MODES: SegmentOption<LoginMode>[] = [
+  {
+    value: 'password',
+    label: 'Mot de passe',
+    icon: (color) => <Feather name="lock" size={14} color={color} />,
+  },
+  {
+    value: 'magic-link',
+    label: 'Lien magique',
+    icon: (color) => <Feather name="zap" size={14} color={color} />,
+  },
 ];
 
+/** Password or magic link: the two ways the login signs in. */
 export function ModeToggle({
   mode,
   onChange,
@@ -19,43 +28,18 @@ export function ModeToggle({
 }) {
   const palette = usePalette();
   return (
-    <View style={[styles.toggle, { backgroundColor: palette.surfaceAlt }]}>
-      {MODES.map(({ value, label, icon }) => {
-        const current = value === mode;
-        const color = current ? palette.text : palette.textSubtle;
-        return (
-          <Pressable
-            key={value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: current }}
-            onPress={() => onChange(value)}
-            style={[
-              styles.segment,
-              current && [styles.current, { backgroundColor: palette.surface }],
-            ]}
-          >
-            <Feather name={icon} size={14} color={color} />
-            <Text style={[styles.label, { color, fontWeight: current ? '700' : '500' }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <Segments
+      options={MODES}
+      value={mode}
+      onChange={onChange}
+      c={palette}
+      role="tab"
+      idleColor={palette.textSubtle}
+      labelStyle={styles.label}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  toggle: { flexDirection: 'row', borderRadius: Radius.md, padding: 4 },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: Radius.sm,
-  },
-  current: Shadow.sm,
-  label: { fontSize: 13 },
+  label: { fontSize: 13, fontWeight: '500' },
 });

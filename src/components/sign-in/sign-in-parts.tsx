@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FieldLabel } from '@/design/input';
 import { usePalette, useScheme } from '@/design/palette';
 import { Radius } from '@/design/theme';
 import type { OAuthProvider } from '@/session/auth-service';
@@ -142,6 +143,31 @@ export function FieldIcon({ name }: { name: 'at-sign' | 'lock' | 'user' }) {
   return <Feather name={name} size={18} color={palette.textSubtle} />;
 }
 
+// The login's password label, with the link that sends a reset e-mail beside it.
+export function PasswordLabel({ onForgot }: { onForgot: () => void }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.passwordRow}>
+      <FieldLabel>Mot de passe</FieldLabel>
+      <Pressable accessibilityRole="button" onPress={onForgot} hitSlop={8}>
+        <Text style={[styles.forgot, { color: palette.tint }]}>Oublié ?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function Terms() {
+  const palette = usePalette();
+  return (
+    <Text style={[styles.terms, { color: palette.textSubtle }]}>
+      En créant un compte, vous acceptez nos{' '}
+      <Text style={[styles.bold, { color: palette.textMuted }]}>Conditions d&apos;utilisation</Text>{' '}
+      et notre{' '}
+      <Text style={[styles.bold, { color: palette.textMuted }]}>Politique de confidentialité</Text>.
+    </Text>
+  );
+}
+
 export const arrowIcon = <Feather name="arrow-right" size={18} color="#FFFFFF" />;
 
 export function FooterLink({
@@ -163,47 +189,6 @@ export function FooterLink({
     </View>
   );
 }
-
-// The view that replaces a form once an e-mail is on its way.
-export function MailSentView({
-  icon,
-  title,
-  text,
-  email,
-  hint,
-  children,
-}: {
-  icon: 'mail' | 'send';
-  title: string;
-  text: string;
-  email: string;
-  hint?: string;
-  children: ReactNode;
-}) {
-  const palette = usePalette();
-  return (
-    <View style={[styles.sent, { backgroundColor: palette.bg }]}>
-      <View style={[styles.badge, { backgroundColor: palette.tintMuted }]}>
-        <Feather name={icon} size={34} color={palette.tint} />
-      </View>
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        {title}
-      </Text>
-      <Text style={[styles.sentText, { color: palette.textMuted }]}>
-        {text}
-        {'\n'}
-        <Text style={[styles.email, { color: palette.tint }]}>{email}</Text>
-      </Text>
-      {hint ? <Text style={[styles.hint, { color: palette.textSubtle }]}>{hint}</Text> : null}
-      {children}
-    </View>
-  );
-}
-
-export const signInStyles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 24, gap: 8 },
-  card: { gap: 16, borderRadius: Radius.xl },
-});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -245,16 +230,13 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
   footerText: { fontSize: 14 },
   footerLink: { fontSize: 14, fontWeight: '700' },
-  sent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+  passwordRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
     alignItems: 'center',
-    justifyContent: 'center',
     marginBottom: 8,
   },
-  sentText: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  email: { fontWeight: '700' },
-  hint: { fontSize: 13, textAlign: 'center' },
+  forgot: { fontSize: 13, fontWeight: '600' },
+  terms: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  bold: { fontWeight: '700' },
 });

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Budget } from '@/data/budgets/types';
+import { ChipRow, type ChipOption } from '@/design/chip-row';
 import { IconSymbol } from '@/design/icon-symbol';
 import type { ThemePalette } from '@/design/theme';
-import { Radius } from '@/design/theme';
+
+import { SectionTitle } from './section-title';
 
 export type BudgetSelectorProps = {
   budgets: readonly Budget[];
   selectedId: string | null;
   onSelect: (budget: Budget) => void;
-  c: ThemePalette;
   accentColor: string;
 };
 
@@ -19,48 +20,30 @@ export function BudgetSelector({
   budgets,
   selectedId,
   onSelect,
-  c,
   accentColor,
 }: BudgetSelectorProps) {
   if (budgets.length < 2) return null;
+  const options: ChipOption<string>[] = budgets.map((budget) => ({
+    value: budget.id,
+    label: budget.name,
+    icon: (color) => <IconSymbol name="wallet.pass.fill" size={16} color={color} />,
+  }));
   return (
     <View style={styles.section}>
-      <Text style={[styles.title, { color: c.textMuted }]}>Budget</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
-        {budgets.map((budget) => {
-          const chosen = budget.id === selectedId;
-          return (
-            <Pressable
-              key={budget.id}
-              accessibilityRole="button"
-              accessibilityLabel={budget.name}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onSelect(budget)}
-              style={[
-                styles.chip,
-                chosen
-                  ? { backgroundColor: accentColor, borderColor: accentColor }
-                  : { backgroundColor: c.surface, borderColor: c.border },
-              ]}
-            >
-              <IconSymbol name="wallet.pass.fill" size={16} color={chosen ? '#fff' : c.textMuted} />
-              <Text
-                style={[
-                  styles.name,
-                  chosen ? { color: '#fff', fontWeight: '800' } : { color: c.text },
-                ]}
-              >
-                {budget.name}
-              </Text>
-              {chosen ? <MaterialCommunityIcons name="check" size={14} color="#fff" /> : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <SectionTitle>Budget</SectionTitle>
+      <ChipRow
+        options={options}
+        value={selectedId}
+        onChange={(id) => {
+          const budget = budgets.find((b) => b.id === id);
+          if (budget) onSelect(budget);
+        }}
+        accent={accentColor}
+        chosenMark={<MaterialCommunityIcons name="check" size={14} color="#fff" />}
+        chipStyle={styles.chip}
+        labelStyle={styles.name}
+        chosenLabelStyle={styles.chosenName}
+      />
     </View>
   );
 }
@@ -87,17 +70,8 @@ export function SingleBudgetRow({
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  title: { fontSize: 13, fontWeight: '700' },
-  row: { gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: Radius.pill,
-    borderWidth: 1,
-  },
-  name: { fontSize: 13, fontWeight: '600' },
+  chip: { paddingHorizontal: 14, paddingVertical: 9 },
+  name: { fontWeight: '600' },
+  chosenName: { fontWeight: '800' },
   single: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -4,9 +4,9 @@ import { supabase } from '@/session/supabase';
 
 import { accountService, checkNewAccount } from '../accounts/account-service';
 import type { AccountKindId } from '../accounts/types';
-import { budgetService } from '../budgets/budget-service';
-import type { Budget, BudgetThemeId, CurrencyCode } from '../budgets/types';
 import { isDuplicate, newRowId } from '../insert-once';
+import { budgetService } from './budget-service';
+import type { Budget, BudgetThemeId, CurrencyCode } from './types';
 
 export const FIRST_ACCOUNT_NAME = 'Compte principal';
 

@@ -3,7 +3,7 @@ import { fieldCrypto, keyManager } from '@/session/encryption';
 import { supabase } from '@/session/supabase';
 
 import { signUpWithKeys } from '../testing';
-import { createBudgetRow } from './budget-creation';
+import { createBudgetRow } from './create-budget';
 
 beforeEach(async () => {
   await signUpWithKeys({ supabase, keyManager }, 'budget-creation');

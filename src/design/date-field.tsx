@@ -1,0 +1,121 @@
+// A framed day: touching it opens the date dialog on that day (today while none
+// is set) and hands back the day picked; dismissing the dialog changes nothing.
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { IconSymbol } from './icon-symbol';
+import { FieldHint, FieldLabel, type FieldLabelLook } from './input';
+import { usePalette } from './palette';
+import { pickDate } from './pick-date';
+import { Radius } from './theme';
+
+export type DateFieldProps = {
+  value: Date | null;
+  onChange: (day: Date) => void;
+  /** The day as the form writes it, shown while `value` is set. */
+  text: string;
+  /** Shown, faded, while no day is set. */
+  placeholder?: string;
+  /** No day before this one; "today" is read when the dialog opens. */
+  minimumDate?: Date | 'today';
+  accessibilityLabel: string;
+  /** Draws a clear button while a day is set. */
+  onClear?: () => void;
+  clearLabel?: string;
+  label?: string;
+  labelLook?: FieldLabelLook;
+  hint?: string;
+  hintStyle?: StyleProp<TextStyle>;
+  iconSize?: number;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export function DateField({
+  value,
+  onChange,
+  text,
+  placeholder,
+  minimumDate,
+  accessibilityLabel,
+  onClear,
+  clearLabel,
+  label,
+  labelLook,
+  hint,
+  hintStyle,
+  iconSize = 18,
+  textStyle,
+}: DateFieldProps) {
+  const palette = usePalette();
+  // One dialog at a time, however often the frame is touched.
+  const picking = useRef(false);
+
+  async function open() {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const now = new Date();
+      const day = await pickDate({
+        value: value ?? now,
+        minimumDate: minimumDate === 'today' ? now : minimumDate,
+      });
+      if (day) onChange(day);
+    } finally {
+      picking.current = false;
+    }
+  }
+
+  return (
+    <View>
+      {label ? (
+        <FieldLabel look={labelLook} style={styles.labelGap}>
+          {label}
+        </FieldLabel>
+      ) : null}
+      <View
+        style={[styles.frame, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          onPress={() => void open()}
+          style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+        >
+          <IconSymbol name="calendar" size={iconSize} color={palette.tint} />
+          <Text
+            style={[styles.text, { color: value ? palette.text : palette.textSubtle }, textStyle]}
+          >
+            {value ? text : placeholder}
+          </Text>
+        </Pressable>
+        {value && onClear ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={clearLabel}
+            hitSlop={10}
+            onPress={onClear}
+          >
+            <IconSymbol name="xmark.circle.fill" size={18} color={palette.textSubtle} />
+          </Pressable>
+        ) : null}
+      </View>
+      {hint ? <FieldHint style={[styles.hintGap, hintStyle]}>{hint}</FieldHint> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelGap: { marginBottom: 8 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    paddingHorizontal: 14,
+  },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
+  pressed: { opacity: 0.7 },
+  text: { flex: 1, fontSize: 14, fontWeight: '500' },
+  hintGap: { marginTop: 8 },
+});
