@@ -89,6 +89,7 @@ export async function openPostgres(
 
   return {
     kind: 'postgres',
+    connections: poolSize,
     query: (sql, params) => wrap(pool, null).query(sql, params),
     transaction,
     exec: (sql) => transaction((tx) => tx.exec(sql)),
