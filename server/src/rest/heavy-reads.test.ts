@@ -13,7 +13,7 @@ import { createUserClient, testWorkers, userToken, type TestServer } from '../te
 import { startRestServer } from './testing';
 
 const TRANSACTIONS = 2000;
-const MAX_ANSWER_ROWS = 3000;
+const MAX_ANSWER_ROWS = 5000;
 const USER_REQUESTS = 2;
 const WAITING = 4;
 // Each of a budget's transactions embeds its category, which embeds every
@@ -47,6 +47,9 @@ beforeAll(async () => {
       [f.budgetId, rows.map((r) => r.id), TRANSACTIONS],
     );
   });
+  // With statistics the planner makes each category's row once for all the
+  // transactions that embed it: the answer must count it in every one of them.
+  await server.db.query('analyze');
   client = await createUserClient(server, f.member);
   const stranger = await createUser(server.db);
   other = await createUserClient(server, stranger);
@@ -70,24 +73,30 @@ describe('the rows of one answer', () => {
     ['categories with their arrays: 12 + 2 000', 'categories', 'id, transactions(id)', 200],
     ['a budget whose array stops at 1 000: 1 + 1 000', 'budgets', 'id, transactions(id)', 200],
     [
-      'arrays of rows with a to-one row each: 12 + 2 × 2 000',
+      'arrays of rows with two to-one rows each: 12 + 3 × 2 000',
       'categories',
-      'id, transactions(id, category:categories(id))',
+      'id, transactions(id, c1:categories(id), c2:categories(id))',
       413,
     ],
     [
-      'a page with two to-one rows a row: 3 × 1 000',
+      'a page with four to-one rows a row: 5 × 1 000',
       'transactions',
-      'id, c1:categories(id), c2:categories(id)',
+      `id, ${[1, 2, 3, 4].map((i) => `c${i}:categories(id)`).join(', ')}`,
       200,
     ],
     [
-      'a page with three to-one rows a row: 4 × 1 000',
+      'a page with five to-one rows a row: 6 × 1 000',
       'transactions',
-      'id, c1:categories(id), c2:categories(id), c3:categories(id)',
+      `id, ${[1, 2, 3, 4, 5].map((i) => `c${i}:categories(id)`).join(', ')}`,
       413,
     ],
-    ['a budget fanning out through its categories', 'budgets', FAN_OUT, 413],
+    ['a budget fanning out through its categories: 1 + 1 000 × 168', 'budgets', FAN_OUT, 413],
+    [
+      'a budget with its categories, each with its array: 1 + 12 + 2 000',
+      'budgets',
+      'id, categories(id, transactions(id))',
+      200,
+    ],
   ])('%s', async (_, table, select, status) => {
     const answer = await client.from(table).select(select);
     expect(answer.status).toBe(status);
@@ -95,12 +104,12 @@ describe('the rows of one answer', () => {
     else expect(answer).toMatchObject({ data: null, error: tooBig });
   });
 
-  it('refuse a write whose answer would hold too many, with nothing of it left behind', async () => {
+  it('refuse a write answering too many, with nothing of it left behind: 3 × 2 000', async () => {
     const written = await client
       .from('transactions')
       .update({ description: 'e1:changed' })
       .eq('budget_id', f.budgetId)
-      .select('id, category:categories(id)');
+      .select('id, c1:categories(id), c2:categories(id)');
     expect(written).toMatchObject({ status: 413, error: tooBig });
     const changed = await client
       .from('transactions')

@@ -175,7 +175,11 @@ export class Builder {
   // once (a hash or index join) and makes each one's JSON once, instead of
   // running a sub-select for every parent row. Rows of a to-many embed are an
   // aggregate, which no join can give per parent: they stay a sub-select, which
-  // PostgreSQL runs after the sort and limit, for the rows answered only.
+  // PostgreSQL runs after the sort and limit, for the rows answered only. A
+  // to-one row that holds such arrays is a sub-select too when the answer's rows
+  // are counted: the planner may make a joined row once for all the parents
+  // that share it, and its arrays would then count once but be answered in
+  // every parent.
   selectFrom(node: ReadNode, alias: string): { list: string; joins: string } {
     const items: string[] = [];
     let joins = '';
@@ -185,6 +189,11 @@ export class Builder {
         items.push(`${this.col(alias, item.column)}${cast} as ${ident(item.as)}`);
       } else if (item.hidden) {
         continue;
+      } else if (item.rel.toOne && this.options.maxAnswerRows && hasArrays(item.node)) {
+        const b = this.alias();
+        items.push(
+          `(select row_to_json("_${b}") from (${this.embedRows(item, alias, b)}) as "_${b}") as ${ident(item.as)}`,
+        );
       } else if (item.rel.toOne) {
         const joined = `_${this.alias()}`;
         // No row in the join leaves the value null.
