@@ -4,6 +4,7 @@
 // server's memory stays bounded and other users' reads are answered meanwhile.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import cluster from 'node:cluster';
+import { request } from 'node:http';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
@@ -208,9 +209,10 @@ describe('requests of one user', () => {
     const refused: Response[] = [];
     let noted!: () => void;
     // Released in any case, so that a fault fails the test rather than hangs it.
+    let timer: NodeJS.Timeout | undefined;
     const allRefused = new Promise<void>((resolve) => {
       noted = resolve;
-      setTimeout(resolve, 10_000);
+      timer = setTimeout(resolve, 10_000);
     });
     const answers = Array.from({ length: SENT }, () =>
       fetch(`${server.url}/rest/v1/budgets?select=id`, {
@@ -224,6 +226,7 @@ describe('requests of one user', () => {
       }),
     );
     await allRefused;
+    clearTimeout(timer);
     release();
     await holding;
     const statuses = (await Promise.all(answers)).map((r) => r.status);
@@ -240,5 +243,54 @@ describe('requests of one user', () => {
       details: null,
       hint: 'Wait for an answer before sending more requests',
     });
+  });
+
+  it('hold no turn while their body is still coming', async () => {
+    // Writes by users sending their bodies slowly: each would hold a turn, and
+    // on the embedded database the only one, were turns taken before the body.
+    const token = await userToken(server, f.member);
+    const body = JSON.stringify({ budget_id: f.budgetId, name: 'Lente', type: 'expense' });
+    const slow = Array.from({ length: 4 }, () => {
+      const sent = request(`${server.url}/rest/v1/categories`, {
+        method: 'POST',
+        agent: false,
+        headers: {
+          apikey: server.anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(body)),
+        },
+      });
+      const status = new Promise<number | string | undefined>((resolve) => {
+        sent.on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        });
+        sent.on('error', (error) => resolve(error.message));
+      });
+      sent.write(body.slice(0, 10));
+      return { sent, status };
+    });
+    let answered;
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Given up on after a while, so that a fault fails the test rather than hangs it.
+      answered = await Promise.race([
+        Promise.all([
+          client.from('budgets').select('id').eq('id', f.budgetId),
+          other.from('categories').select('name').eq('budget_id', otherBudget),
+        ]),
+        new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), 5000))),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      for (const { sent } of slow) sent.end(body.slice(10));
+    }
+    expect(answered).toMatchObject([
+      { error: null, data: [{ id: f.budgetId }] },
+      { error: null, data: [{ name: 'Courses' }] },
+    ]);
+    expect(await Promise.all(slow.map((s) => s.status))).toEqual([201, 201, 201, 201]);
   });
 });

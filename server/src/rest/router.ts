@@ -411,12 +411,14 @@ export function createRestRouter(ctx: ServerContext): Hono {
   const router = new Hono();
   // PostgreSQL enforces the time limit itself; the embedded engine cannot.
   const inSqlTimeout = ctx.db.kind === 'pglite' ? ctx.statementTimeoutMs : null;
-  // Always a connection left for the other users; on the embedded database,
-  // one turn each, so its line of statements takes them in turn.
-  const turns = createUserTurns(
-    Math.max(1, Math.min(ctx.config.userRequests, ctx.db.connections - 1)),
-    ctx.config.userRequestsWaiting,
-  );
+  // Always a connection left for the other users, and no more requests at the
+  // database than it has connections: the others wait here, taken user by user
+  // (on the embedded database, which runs one statement at a time, one by one).
+  const turns = createUserTurns({
+    perUser: Math.max(1, Math.min(ctx.config.userRequests, ctx.db.connections - 1)),
+    total: ctx.db.connections,
+    waiting: ctx.config.userRequestsWaiting,
+  });
   let catalog: Promise<Catalog> | null = null;
   const getCatalog = () => {
     catalog ??= loadCatalog(ctx.db).catch((error) => {
@@ -438,9 +440,7 @@ export function createRestRouter(ctx: ServerContext): Hono {
         throw errors.jwt('JWT claims validation failed');
       }
       role = claims.role;
-      const turn = turnOf(c, claims);
-      const answer = () => respond(c, kind, name, claims);
-      return await (turn === null ? answer() : turns.run(turn, answer));
+      return await respond(c, kind, name, claims);
     } catch (error) {
       if (error instanceof TooManyWaiting) {
         c.header('Retry-After', '1');
@@ -478,6 +478,9 @@ export function createRestRouter(ctx: ServerContext): Hono {
     const profile = c.req.header(read ? 'accept-profile' : 'content-profile');
     if (profile !== undefined && profile.trim() !== 'public') throw errors.schema(profile);
 
+    // The turn is taken for the database's work only: a body sent slowly holds
+    // none, and what the answer holds is bounded apart.
+    const turn = turnOf(c, claims);
     const req: Request = {
       method: method as Method,
       query: [...new URL(c.req.url).searchParams],
@@ -489,8 +492,11 @@ export function createRestRouter(ctx: ServerContext): Hono {
       body: () => readBody(c),
       builder: () =>
         new Builder({ timeoutMs: inSqlTimeout, maxAnswerRows: ctx.config.maxAnswerRows }),
-      run: (fn, { readOnly = false } = {}) =>
-        ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs, readOnly }),
+      run: (fn, { readOnly = false } = {}) => {
+        const work = () =>
+          ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs, readOnly });
+        return turn === null ? work() : turns.run(turn, work);
+      },
     };
 
     let answer: Answer;

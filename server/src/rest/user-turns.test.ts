@@ -11,11 +11,14 @@ function pending() {
   return { done, end, fail };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+// Lets every request that can go on do so: a turn passes on in a later tick.
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+};
 
 describe('createUserTurns', () => {
   it('runs a few requests of one user at once, the others in the order they came', async () => {
-    const turns = createUserTurns(2, 10);
+    const turns = createUserTurns({ perUser: 2, total: 10, waiting: 10 });
     const requests = Array.from({ length: 5 }, pending);
     const started: number[] = [];
     const runs = requests.map((r, i) =>
@@ -39,8 +42,38 @@ describe('createUserTurns', () => {
     expect(started).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('takes users in turn once the database runs all it can', async () => {
+    const turns = createUserTurns({ perUser: 1, total: 1, waiting: 10 });
+    const started: string[] = [];
+    const ends = new Map<string, () => void>();
+    const request = (user: string, n: number) =>
+      turns.run(user, () => {
+        started.push(`${user}${n}`);
+        const r = pending();
+        ends.set(`${user}${n}`, r.end);
+        return r.done;
+      });
+    const runs = [request('a', 0), request('a', 1), request('a', 2)];
+    await settle();
+    runs.push(request('b', 0));
+    await settle();
+    expect(started).toEqual(['a0']);
+    // Another user's request that came meanwhile goes before the one whose
+    // request has just ended.
+    ends.get('a0')?.();
+    await settle();
+    expect(started).toEqual(['a0', 'b0']);
+    ends.get('b0')?.();
+    await settle();
+    ends.get('a1')?.();
+    await settle();
+    ends.get('a2')?.();
+    await Promise.all(runs);
+    expect(started).toEqual(['a0', 'b0', 'a1', 'a2']);
+  });
+
   it('refuses a request once too many wait, and lets other users run meanwhile', async () => {
-    const turns = createUserTurns(1, 2);
+    const turns = createUserTurns({ perUser: 1, total: 10, waiting: 2 });
     const held = pending();
     const runs = Array.from({ length: 3 }, () => turns.run('user:a', () => held.done));
     await expect(turns.run('user:a', async () => 'late')).rejects.toBeInstanceOf(TooManyWaiting);
@@ -50,7 +83,7 @@ describe('createUserTurns', () => {
   });
 
   it('gives a user every turn again once their requests are done', async () => {
-    const turns = createUserTurns(2, 0);
+    const turns = createUserTurns({ perUser: 2, total: 10, waiting: 0 });
     for (let round = 0; round < 2; round++) {
       const held = pending();
       const runs = [turns.run('user:a', () => held.done), turns.run('user:a', () => held.done)];
