@@ -41,6 +41,7 @@ export async function startBackend({ databaseUrl }: { databaseUrl?: string } = {
     AUTH_AUTOCONFIRM: 'true',
     AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
     AUTH_RATE_LIMIT_PER_EMAIL: '1000000',
+    AUTH_RATE_LIMIT_PER_ACCOUNT: '1000000',
   };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   if (process.env.WORKERS) env.WORKERS = process.env.WORKERS;

@@ -88,7 +88,10 @@ async function prepare(appUrl, count) {
       });
     }
     const balance = await availableBalance(token, budgetId);
-    return { storageState: await context.storageState(), balance };
+    // The device copy of the private key lives in the tab's session storage,
+    // which the context's saved state leaves out.
+    const session = await page.evaluate(() => ({ ...sessionStorage }));
+    return { storageState: await context.storageState(), session, balance };
   } finally {
     await browser.close();
   }
@@ -119,7 +122,7 @@ function watchHome(expected) {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldLoad(appUrl, { storageState, balance }) {
+async function coldLoad(appUrl, { storageState, session, balance }) {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
@@ -129,6 +132,9 @@ async function coldLoad(appUrl, { storageState, balance }) {
     });
     const page = await context.newPage();
     const expected = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(balance);
+    await page.addInitScript((entries) => {
+      for (const [name, value] of Object.entries(entries)) sessionStorage.setItem(name, value);
+    }, session);
     await page.addInitScript(watchHome, expected);
     await page.goto(appUrl);
     await page.waitForFunction(

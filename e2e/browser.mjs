@@ -37,21 +37,40 @@ export function baseUrl() {
   return url;
 }
 
-// Opens a page that fails the test on any console error or uncaught exception.
-export async function openPage(browser, { colorScheme = 'light', path = '/' } = {}) {
-  const context = await browser.newContext({
-    colorScheme,
-    viewport: { width: 390, height: 844 },
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
+const PHONE = { viewport: { width: 390, height: 844 }, locale: 'fr-FR' };
+
+// The console errors and uncaught exceptions of a page, which fail a test.
+function watchProblems(page) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
+  return problems;
+}
+
+// Opens a page that fails the test on any console error or uncaught exception.
+export async function openPage(browser, { colorScheme = 'light', path = '/' } = {}) {
+  const context = await browser.newContext({ colorScheme, ...PHONE });
+  const page = await context.newPage();
+  const problems = watchProblems(page);
   await page.goto(new URL(path, baseUrl()).href);
   return { page, context, problems };
+}
+
+// A browser on a profile folder of its own, as a user's browser that is closed
+// and opened again; its first page, watched as openPage does, not yet opened
+// anywhere.
+export async function launchProfile(dir, { colorScheme = 'light' } = {}) {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: QUIET_FLAGS,
+    colorScheme,
+    ...PHONE,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, problems: watchProblems(page) };
 }
 
 // The local backend the web build talks to, for what a test prepares outside the app.
@@ -110,7 +129,7 @@ export async function setUpEncryption(page, code = 'secret-code') {
   await visibleButton(page, 'Activer le chiffrement').click();
   const key = page.getByTestId('recovery-key');
   await key.waitFor({ timeout: 30_000 });
-  const recoveryKey = (await key.innerText()).trim();
+  const recoveryKey = (await key.textContent()).trim();
   await page.getByText("J'ai mis ma clé de secours en lieu sûr").click();
   await visibleButton(page, 'Terminer').click();
   await page.getByTestId('encryption-gate').waitFor({ state: 'detached' });

@@ -62,6 +62,15 @@ describe('a budget, its first account and an expense', { concurrency: false }, (
     assert.equal(await amount.inputValue(), '999 999 999 999 999');
     await insideScreen(page, 'preview-balance');
     await insideScreen(page, 'amount-preview');
+    // The figures shrink rather than lose their last digits, on a narrower phone too.
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const id of ['preview-balance', 'preview-Initial', 'amount-preview']) {
+        const cut = await page.getByTestId(id).evaluate((el) => el.scrollWidth > el.clientWidth);
+        assert.equal(cut, false, `${id} is cut at ${width} px`);
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await shot(page, 'add-budget-largest');
     await amount.fill('999999999999999,99'); // 10^15 once read
     const tooLarge = page.getByText('Montant trop élevé : 15 chiffres au plus avant la virgule.');

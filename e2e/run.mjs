@@ -31,7 +31,7 @@ try {
     inMemory: true,
     log: false,
     autoconfirm: false,
-    rateLimits: { perAddress: 100_000, perEmail: 100_000 },
+    rateLimits: { perAddress: 100_000, perEmail: 100_000, perAccount: 100_000 },
   });
   console.log('Building the web app…');
   await exportWeb(outDir, { quiet: true, env: appEnv(backend) });

@@ -48,8 +48,8 @@ async function until(check, what) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const storageOf = (page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+// The origin's storage, lasting and for the session.
+const storageOf = (page) => page.evaluate(() => ({ ...localStorage, ...sessionStorage }));
 
 // One road for two people on two phones: the steps depend on each other.
 describe('a budget shared between two phones', { concurrency: false }, () => {

@@ -92,8 +92,14 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
 
     const key = page.getByTestId('recovery-key');
     await key.waitFor({ timeout: 30_000 });
-    const recoveryKey = (await key.innerText()).trim();
+    const recoveryKey = (await key.textContent()).trim();
     assert.match(recoveryKey, /^([A-Z0-9]{4}-){5}[A-Z0-9]{4}$/);
+    // Its lines end only between groups: each group stands whole on one line.
+    const groupHeights = await key
+      .locator(':scope > *')
+      .evaluateAll((groups) => groups.map((g) => g.getBoundingClientRect().height));
+    assert.equal(groupHeights.length, 6);
+    assert.equal(new Set(groupHeights).size, 1);
     await shot(page, 'gate-recovery-key');
     await shown(page, 'Copier la clé').click();
     await shown(page, 'Copiée').waitFor();
@@ -114,8 +120,8 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
     await page.getByTestId('encryption-gate').waitFor({ state: 'detached', timeout: 30_000 });
 
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('vondralix_e2ee_v1_')) localStorage.removeItem(key);
+      for (const key of Object.keys(sessionStorage)) {
+        if (key.startsWith('vondralix_e2ee_v1_')) sessionStorage.removeItem(key);
       }
     });
     await page.reload();
@@ -149,8 +155,8 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
   it('signs in with the e-mail link', async () => {
     // Signed out again through the gate, on a fresh start without the device copy.
     await page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('vondralix_e2ee_v1_')) localStorage.removeItem(key);
+      for (const key of Object.keys(sessionStorage)) {
+        if (key.startsWith('vondralix_e2ee_v1_')) sessionStorage.removeItem(key);
       }
     });
     await page.reload();

@@ -11,6 +11,7 @@ import {
   quickAction,
   shot,
   shown,
+  utcToday,
   visibleButton,
   useSignedInUser,
 } from './browser.mjs';
@@ -136,6 +137,24 @@ describe('a month of money, its categories and ceilings', { concurrency: false }
       rows.map((r) => Number(r.amount)).sort((a, b) => a - b),
       [90, 1000],
     );
+  });
+
+  it('shows a row recorded on another phone once the tab is shown again', async () => {
+    // A browser draws no pull gesture: coming back to the tab reloads it.
+    await asUser(token, '/rest/v1/transactions', {
+      method: 'POST',
+      body: JSON.stringify({
+        budget_id: budgetId,
+        type: 'income',
+        amount: 5,
+        description: 'Pourboire',
+        date: utcToday(),
+      }),
+    });
+    await tab('Accueil').click();
+    await tab('Transactions').click();
+    await rowButton('Pourboire').waitFor();
+    await shown(page, `3 opérations en ${monthName}`).waitFor();
   });
 
   it('sets a ceiling in the limits editor opened from the home', async () => {

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import {
   asUser,
+  backHome,
   createFirstBudget,
   rpc,
   shot,
@@ -11,6 +12,8 @@ import {
   visibleButton,
   useSignedInUser,
 } from './browser.mjs';
+
+const monthName = new Date().toLocaleDateString('fr-FR', { month: 'long' });
 
 // One road, as a user walks it: the steps depend on each other.
 describe('a transfer with a fee between two accounts', { concurrency: false }, () => {
@@ -59,6 +62,12 @@ describe('a transfer with a fee between two accounts', { concurrency: false }, (
   });
 
   it('moves money with a fee; both accounts and the budget match the backend', async () => {
+    // The transactions tab is open beneath, already loaded.
+    await backHome(page);
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await shown(page, 'Aucune transaction en ' + monthName).waitFor();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await page.getByRole('link', { name: 'Comptes' }).locator('visible=true').click();
     const transfer = visibleButton(page, 'Transférer');
     await transfer.waitFor();
     // Enabled once the overview has read both accounts: the click waits for that.
@@ -117,6 +126,18 @@ describe('a transfer with a fee between two accounts', { concurrency: false }, (
       fees.map((f) => [Number(f.amount), f.type, f.account_id, f.category.name]),
       [[5, 'expense', mvola.id, 'Frais de retrait']],
     );
+    assert.deepEqual(problems, []);
+  });
+
+  it('lists the fee in the transactions tab', async () => {
+    await backHome(page);
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await shown(page, `1 opération en ${monthName}`).waitFor();
+    await page
+      .getByRole('button', { name: /^Frais de transfert, / })
+      .locator('visible=true')
+      .waitFor();
+    await shot(page, 'transactions-transfer-fee');
     assert.deepEqual(problems, []);
   });
 });

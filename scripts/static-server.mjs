@@ -1,7 +1,7 @@
 // Serves the exported web build. Unknown paths fall back to index.html, since
 // the app is a single page whose router reads the address itself.
 import { createReadStream } from 'node:fs';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -26,19 +26,25 @@ const TYPES = {
 
 // Text and uncompressed fonts; images and woff2 are compressed already.
 const COMPRESSIBLE = new Set(['.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
-// Preferred first.
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-];
+// The precompressed twin of each coding, preferred first.
+const TWINS = { br: '.br', gzip: '.gz' };
 
-async function fileSize(file) {
+const OUTSIDE = Symbol('outside');
+
+// The file at `file` once every link is followed, if it lies inside `root`:
+// the build may keep symlinks, and one leading out must not be served.
+// Null when there is no such file, OUTSIDE when it lies elsewhere.
+async function realFile(root, file) {
+  let real;
+  let info;
   try {
-    const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    real = await realpath(file);
+    if (real !== root && !real.startsWith(root + path.sep)) return OUTSIDE;
+    info = await stat(real, { bigint: true });
   } catch {
     return null;
   }
+  return info.isFile() ? { path: real, size: Number(info.size), mtime: info.mtimeNs } : null;
 }
 
 // Maps a request path to a file strictly inside root, or null.
@@ -54,15 +60,28 @@ export function resolveInside(root, urlPath) {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-// The content codings a client takes, from its Accept-Encoding header.
-export function acceptedEncodings(header) {
-  const accepted = new Set();
+// The codings a client takes for an answer, best first, from its
+// Accept-Encoding header. No header, or an empty one, asks for the file as it is.
+// Identity stays acceptable unless refused by name or by "*;q=0", and then
+// only after every coding the client named.
+export function preferredCodings(header) {
+  const weights = new Map();
   for (const part of String(header ?? '').split(',')) {
     const [token, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (token && !(q && Number(q.slice(2)) === 0)) accepted.add(token);
+    if (!token) continue;
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = weight ? weight.slice(2) : '1';
+    // A malformed weight leaves the coding unnamed rather than guessed.
+    if (!/^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(q)) continue;
+    weights.set(token, Number(q));
   }
-  return accepted;
+  const weightOf = (name) =>
+    weights.get(name) ?? weights.get('*') ?? (name === 'identity' ? Number.MIN_VALUE : 0);
+  return [...Object.keys(TWINS), 'identity']
+    .map((name) => ({ name, weight: weightOf(name) }))
+    .filter((c) => c.weight > 0)
+    .sort((x, y) => y.weight - x.weight)
+    .map((c) => c.name);
 }
 
 const gzipAsync = promisify(gzip);
@@ -99,42 +118,71 @@ const BUILDING_PAGE = `<!doctype html>
 <body style="font-family: system-ui, sans-serif; display: grid; place-items: center; height: 100vh; margin: 0">
 <p>Vondralix se prépare… la page se recharge d'elle-même.</p></body></html>`;
 
+// Whether the client's copy, named by its conditional headers, is still this one.
+function isFresh(req, etag, mtime) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const weak = (tag) => tag.replace(/^W\//, '');
+    return match
+      .split(',')
+      .map((tag) => tag.trim())
+      .some((tag) => tag === '*' || weak(tag) === weak(etag));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && mtime <= since;
+}
+
+function notFound(res) {
+  res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+}
+
 // Sends one file, or one of its precompressed twins; a file that vanishes or
 // fails while it is read ends this answer only.
-async function sendFile(req, res, file, headers) {
-  const type = path.extname(file);
-  let chosen = file;
-  let size = await fileSize(file);
-  if (COMPRESSIBLE.has(type)) {
-    headers.vary = 'accept-encoding';
-    const accepted = acceptedEncodings(req.headers['accept-encoding']);
-    for (const { name, suffix } of ENCODINGS) {
-      if (!accepted.has(name)) continue;
-      const twin = await fileSize(`${file}${suffix}`);
-      if (twin === null) continue;
-      chosen = `${file}${suffix}`;
-      size = twin;
-      headers['content-encoding'] = name;
+async function sendFile(req, res, root, found, headers) {
+  const offered = COMPRESSIBLE.has(path.extname(found.path));
+  if (offered) headers.vary = 'accept-encoding';
+  let chosen = null;
+  for (const coding of preferredCodings(req.headers['accept-encoding'])) {
+    if (coding === 'identity') {
+      chosen = found;
+      break;
+    }
+    const twin = offered ? await realFile(root, `${found.path}${TWINS[coding]}`) : null;
+    if (twin && twin !== OUTSIDE) {
+      chosen = twin;
+      headers['content-encoding'] = coding;
       break;
     }
   }
-  if (size === null) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+  if (chosen === null) {
+    res.writeHead(406, { 'content-type': 'text/plain' }).end('Not acceptable');
     return;
   }
-  headers['content-length'] = String(size);
+  // Each coding is a representation of its own.
+  const tag = [chosen.size.toString(16), chosen.mtime.toString(16)];
+  if (headers['content-encoding']) tag.push(headers['content-encoding']);
+  headers.etag = `W/"${tag.join('-')}"`;
+  // Last-Modified carries whole seconds only.
+  const modified = Number(chosen.mtime / 1_000_000_000n) * 1000;
+  headers['last-modified'] = new Date(modified).toUTCString();
+  if (isFresh(req, headers.etag, modified)) {
+    const { 'content-type': _type, 'content-encoding': _coding, ...kept } = headers;
+    res.writeHead(304, kept).end();
+    return;
+  }
+  headers['content-length'] = String(chosen.size);
   if (req.method === 'HEAD') {
     res.writeHead(200, headers).end();
     return;
   }
-  const stream = createReadStream(chosen);
+  const stream = createReadStream(chosen.path);
   stream.once('open', () => {
     res.writeHead(200, headers);
     stream.pipe(res);
   });
   stream.once('error', () => {
     if (res.headersSent) res.destroy();
-    else res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    else notFound(res);
   });
   res.once('close', () => stream.destroy());
 }
@@ -157,22 +205,25 @@ export function createStaticHandler(dir, { isReady = () => true } = {}) {
         .end(req.method === 'HEAD' ? undefined : BUILDING_PAGE);
       return;
     }
-    const candidate = resolveInside(root, req.url ?? '/');
-    if (candidate === null) {
+    let file = resolveInside(root, req.url ?? '/');
+    if (file === null) {
       res.writeHead(400).end();
       return;
     }
-    let file = candidate;
-    if ((await fileSize(file)) === null) {
+    // The folder itself may be reached through a link.
+    const realRoot = await realpath(root).catch(() => root);
+    let found = await realFile(realRoot, file);
+    if (found === null && !(path.extname(file) && !file.endsWith('.html'))) {
       // A missing asset is a 404; any other path is a route of the app.
-      if (path.extname(file) && !file.endsWith('.html')) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-        return;
-      }
       file = index;
+      found = await realFile(realRoot, file);
+    }
+    if (found === null || found === OUTSIDE) {
+      notFound(res);
+      return;
     }
     const hashed = file.includes(`${path.sep}_expo${path.sep}`);
-    await sendFile(req, res, file, {
+    await sendFile(req, res, realRoot, found, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });

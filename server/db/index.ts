@@ -8,6 +8,7 @@ import { openPostgres } from './postgres';
 import type { Database, Engine } from './types';
 
 export type { Claims, Database, Queryable, Row, UserOptions } from './types';
+export { DatabaseUnavailable } from './errors';
 export { DEFAULT_POOL_SIZE } from './postgres';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -25,6 +26,8 @@ export type OpenOptions = {
   migrate?: boolean;
   // Connections the PostgreSQL pool may open.
   poolSize?: number;
+  // Told of each PostgreSQL connection that broke while idle.
+  onConnectionError?: (error: Error) => void;
 };
 
 function withClaims(engine: Engine): Database {
@@ -46,7 +49,7 @@ function withClaims(engine: Engine): Database {
 // Opens the database, lays down the platform stand-in and applies pending migrations.
 export async function openDatabase(options: OpenOptions = {}): Promise<Database> {
   const engine = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, options.poolSize)
+    ? await openPostgres(options.databaseUrl, options)
     : await openPglite(options.dataDir === undefined ? '.data/db' : options.dataDir);
   if (options.migrate === false) return withClaims(engine);
   try {

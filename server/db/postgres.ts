@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { DatabaseUnavailable } from './errors';
 import type { Engine, Queryable, QueryResult, Row } from './types';
 
 const TEXT = (value: string) => value;
@@ -47,10 +48,10 @@ function statementName(text: string, client: pg.PoolClient): string | undefined 
   return name;
 }
 
-function wrap(client: pg.Pool | pg.PoolClient, own: pg.PoolClient | null): Queryable {
+function wrap(client: pg.PoolClient): Queryable {
   return {
     async query<T extends Row>(sql: string, params: readonly unknown[] = []) {
-      const name = own && params.length > 0 ? statementName(sql, own) : undefined;
+      const name = params.length > 0 ? statementName(sql, client) : undefined;
       const result = await client.query({ name, text: sql, values: params as unknown[] });
       return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 } as QueryResult<T>;
     },
@@ -64,33 +65,76 @@ function wrap(client: pg.Pool | pg.PoolClient, own: pg.PoolClient | null): Query
 // each takes its share.
 export const DEFAULT_POOL_SIZE = 10;
 
+// SQLSTATEs of a connection that is ending or cannot be made: the connection
+// exception class, and the server shutting down, crashed or still starting.
+const LOST_STATES = /^(08...|57P0[1-3])$/;
+
+const lostState = (error: unknown) =>
+  typeof (error as { code?: unknown })?.code === 'string' &&
+  LOST_STATES.test((error as { code: string }).code);
+
+export type PoolOptions = {
+  poolSize?: number;
+  // Told of each connection that broke while no request held it.
+  onConnectionError?: (error: Error) => void;
+};
+
 // Any PostgreSQL given by DATABASE_URL, through a pool.
 export async function openPostgres(
   connectionString: string,
-  poolSize = DEFAULT_POOL_SIZE,
+  { poolSize = DEFAULT_POOL_SIZE, onConnectionError }: PoolOptions = {},
 ): Promise<Engine> {
   const pool = new pg.Pool({ connectionString, max: poolSize, types: typeParsers });
+  // An idle connection that PostgreSQL ends is reported here, and the pool
+  // drops it: unheard, the event would end the process.
+  pool.on('error', (error) => onConnectionError?.(error));
   await pool.query('select 1');
 
-  async function transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await pool.connect();
+  // A connection of the pool for `fn`. One that breaks under it is dropped,
+  // not handed to the next request, and the failure is the database's.
+  async function withClient<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
     try {
-      await client.query('begin');
-      const result = await fn(wrap(client, client));
-      await client.query('commit');
-      return result;
+      client = await pool.connect();
     } catch (error) {
-      await client.query('rollback').catch(() => undefined);
+      throw new DatabaseUnavailable(error);
+    }
+    let broken: Error | null = null;
+    // Held by a request, a connection's errors come here, not to the pool.
+    const onError = (error: Error) => void (broken ??= error);
+    client.on('error', onError);
+    try {
+      return await fn(client);
+    } catch (error) {
+      if (broken || lostState(error)) {
+        broken ??= error as Error;
+        throw new DatabaseUnavailable(error);
+      }
       throw error;
     } finally {
-      client.release();
+      client.off('error', onError);
+      client.release(broken ?? undefined);
     }
   }
+
+  const transaction = <T>(fn: (tx: Queryable) => Promise<T>): Promise<T> =>
+    withClient(async (client) => {
+      await client.query('begin');
+      try {
+        const result = await fn(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        // A connection that is ending has nothing left to roll back.
+        if (!lostState(error)) await client.query('rollback').catch(() => undefined);
+        throw error;
+      }
+    });
 
   return {
     kind: 'postgres',
     connections: poolSize,
-    query: (sql, params) => wrap(pool, null).query(sql, params),
+    query: (sql, params) => withClient((client) => wrap(client).query(sql, params)),
     transaction,
     exec: (sql) => transaction((tx) => tx.exec(sql)),
     close: () => pool.end(),

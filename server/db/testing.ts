@@ -1,5 +1,7 @@
 // Test helpers: an in-memory database, users, and calls made as those users.
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import pg from 'pg';
 
 import { openDatabase, type Claims, type Database, type Queryable, type Row } from './index';
@@ -26,6 +28,33 @@ export async function createTestDatabaseUrl(
       await cleanup.connect();
       await cleanup.query(`drop database if exists ${name} with (force)`);
       await cleanup.end();
+    },
+  };
+}
+
+// The PostgreSQL server that TEST_DATABASE_URL names, or else one of its own,
+// in another process (scripts/postgres.mjs) that stops when its input closes.
+export async function postgresForTests(): Promise<{ url: string; stop(): Promise<void> }> {
+  const named = process.env.TEST_DATABASE_URL;
+  if (named) return { url: named, stop: async () => undefined };
+  const script = path.resolve(__dirname, '..', '..', 'scripts', 'postgres.mjs');
+  const child = spawn(process.execPath, [script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const found = /^(postgres:\/\/\S+)$/m.exec(out)?.[1];
+      if (found) resolve(found);
+    });
+    child.once('exit', (code) => reject(new Error(`PostgreSQL did not start (${code})`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin?.end();
+      await exited;
     },
   };
 }

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { DatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/errors';
 import { answerError, AuthError } from './auth/errors';
 import { createAuthRouter } from './auth/router';
 import type { ServerContext } from './context';
@@ -80,6 +81,10 @@ export function createApp(ctx: ServerContext): Hono {
 
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   app.onError((error, c) => {
+    if (error instanceof DatabaseUnavailable) {
+      c.header('Retry-After', RETRY_AFTER_SECONDS);
+      return c.json({ message: 'Service temporarily unavailable' }, 503);
+    }
     ctx.log.error('Unhandled error', error);
     return c.json({ message: 'Internal server error' }, 500);
   });

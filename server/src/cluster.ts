@@ -11,16 +11,18 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { DEFAULT_POOL_SIZE, openDatabase, type Database } from '../db';
-import { createCounter, type LimitedAction, type Refusal } from './auth/rate-limit';
+import { createCounts, type LimitedAction, type Refusal } from './auth/rate-limit';
 import { devToolsNotice, type Config } from './config';
 import type { RunningServer } from './index';
 import { createKeys, loadOrCreateSecret } from './keys';
+import { createLog, reportLostConnection } from './log';
 import { createMailbox, keepsMail } from './mail/create-mailer';
 import type { Mailbox, OutgoingMail, StoredMail } from './mail/mailer';
 
 // What the primary answers for the server processes.
 export type Calls = {
   count(action: LimitedAction, address: string, email?: string): Refusal | null;
+  forgive(address: string, email: string): void;
   addMail(mail: OutgoingMail): void;
   listMail(to?: string): StoredMail[];
   clearMail(): void;
@@ -76,6 +78,7 @@ export async function startCluster(
   const db: Database = await openDatabase({
     databaseUrl: config.databaseUrl as string,
     poolSize: PRIMARY_POOL,
+    onConnectionError: reportLostConnection(createLog(true, write)),
   });
   const workers = new Set<Worker>();
   let stopping = false;
@@ -86,9 +89,10 @@ export async function startCluster(
       serviceKey: config.serviceKey,
     });
     const mailbox: Mailbox | null = keepsMail(config) ? createMailbox() : null;
-    const count = createCounter(config.rateLimits);
+    const counts = createCounts(config.rateLimits);
     const calls: Calls = {
-      count,
+      count: counts.count,
+      forgive: counts.forgive,
       addMail: (mail) => mailbox?.add(mail),
       listMail: (to) => mailbox?.list(to) ?? [],
       clearMail: () => mailbox?.clear(),

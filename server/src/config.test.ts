@@ -23,6 +23,13 @@ describe('loadConfig', () => {
       refreshTokenReuseSeconds: 10,
       anonKey: null,
       serviceKey: null,
+      rateLimits: {
+        perAddress: 60,
+        perEmail: 10,
+        windowSeconds: 300,
+        perAccount: 100,
+        accountWindowSeconds: 900,
+      },
     });
   });
 
@@ -51,6 +58,11 @@ describe('loadConfig', () => {
       ANON_KEY: 'anon.key.given',
       SERVICE_ROLE_KEY: 'service.key.given',
       WORKERS: '3',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '30',
+      AUTH_RATE_LIMIT_PER_EMAIL: '5',
+      AUTH_RATE_LIMIT_WINDOW: '120',
+      AUTH_RATE_LIMIT_PER_ACCOUNT: '40',
+      AUTH_RATE_LIMIT_ACCOUNT_WINDOW: '1800',
     });
     expect(config).toMatchObject({
       port: 8000,
@@ -79,6 +91,13 @@ describe('loadConfig', () => {
       anonKey: 'anon.key.given',
       serviceKey: 'service.key.given',
       workers: 3,
+      rateLimits: {
+        perAddress: 30,
+        perEmail: 5,
+        windowSeconds: 120,
+        perAccount: 40,
+        accountWindowSeconds: 1800,
+      },
     });
   });
 

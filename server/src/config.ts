@@ -13,10 +13,14 @@ export type SmtpConfig = {
 };
 
 export type RateLimits = {
-  // Requests per window, for each of sign-in, sign-up, sign-in link and reset.
+  // Requests per window, for each of sign-in, sign-up, sign-in link and reset;
+  // for sign-in, `perEmail` counts wrong passwords per account and client address.
   perAddress: number;
   perEmail: number;
   windowSeconds: number;
+  // Wrong passwords per account from all client addresses, over their own window.
+  perAccount: number;
+  accountWindowSeconds: number;
 };
 
 export type Config = {
@@ -159,6 +163,8 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
       perAddress: int(env, 'AUTH_RATE_LIMIT_PER_ADDRESS', 60, 1, 1_000_000),
       perEmail: int(env, 'AUTH_RATE_LIMIT_PER_EMAIL', 10, 1, 1_000_000),
       windowSeconds: int(env, 'AUTH_RATE_LIMIT_WINDOW', 300, 1, 86400),
+      perAccount: int(env, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 100, 1, 1_000_000),
+      accountWindowSeconds: int(env, 'AUTH_RATE_LIMIT_ACCOUNT_WINDOW', 900, 1, 86400),
     },
     linkExpirySeconds: int(env, 'MAILER_OTP_EXP', 3600, 60, 86400),
     maxBodyBytes: int(env, 'MAX_BODY_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),

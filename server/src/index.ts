@@ -6,7 +6,7 @@ import { startCluster } from './cluster';
 import { devToolsNotice, loadConfig, type Config, type ConfigOverrides } from './config';
 import { createKeys, loadOrCreateSecret, type Keys } from './keys';
 import { listen } from './listen';
-import { createLog } from './log';
+import { createLog, reportLostConnection } from './log';
 import { accessTo, createMailbox, keepsMail } from './mail/create-mailer';
 import type { Mailbox } from './mail/mailer';
 
@@ -46,7 +46,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     database ??
     (await openDatabase(
       config.databaseUrl
-        ? { databaseUrl: config.databaseUrl }
+        ? { databaseUrl: config.databaseUrl, onConnectionError: reportLostConnection(log) }
         : { dataDir: inMemory ? null : `${config.dataDir}/db` },
     ));
   try {

@@ -1,6 +1,7 @@
 // The HTTP interface over a database, listening where the settings say: the
 // whole server in one process, or one of several server processes on one port.
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Database } from '../db';
@@ -12,6 +13,28 @@ import type { Keys } from './keys';
 import type { Log } from './log';
 import { createMailer } from './mail/create-mailer';
 import type { MailboxAccess } from './mail/mailer';
+
+// An answer given before the request's body has all arrived (a refused key or
+// token, method, media type, a body too large, a rate limit) leaves the rest of
+// that body on the connection, and the server ends the connection rather than
+// read it all: the answer says so, or the client would send its next request
+// on it and wait for an answer that never comes.
+function closeAfterEarlyAnswer(listener: RequestListener): RequestListener {
+  return (req, res) => {
+    const declaresBody =
+      req.headers['transfer-encoding'] !== undefined ||
+      (req.headers['content-length'] ?? '0') !== '0';
+    if (declaresBody) {
+      const writeHead = res.writeHead;
+      res.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+        // Makes the head say `Connection: close`, and the server end the connection after it.
+        if (!req.complete) this.shouldKeepAlive = false;
+        return (writeHead as (...a: unknown[]) => ServerResponse).apply(this, args);
+      } as ServerResponse['writeHead'];
+    }
+    return listener(req, res);
+  };
+}
 
 export type Listening = { url: string; port: number; close(): Promise<void> };
 
@@ -45,17 +68,17 @@ export async function listen({
   };
   const app = createApp(ctx);
 
-  const server: ServerType = await new Promise((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () =>
-      resolve(s),
-    );
-    s.once('error', reject);
+  const server = createServer(
+    closeAfterEarlyAnswer(getRequestListener(app.fetch, { hostname: config.host })),
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
   });
   // Clients drop idle connections after a few seconds; the server must keep
   // them longer, or a request sent as it closes one fails with a reset.
-  const http = server as ServerType & { keepAliveTimeout: number; headersTimeout: number };
-  http.keepAliveTimeout = 65_000;
-  http.headersTimeout = 66_000;
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   const { port } = server.address() as AddressInfo;
   const shownHost =
     config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
@@ -69,7 +92,7 @@ export async function listen({
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         // Keep-alive connections would hold close() open.
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.closeAllConnections();
       }),
   };
 }

@@ -33,3 +33,8 @@ export function createLog(enabled: boolean, write: (line: string) => void = cons
       line(`${message}${error instanceof Error ? `: ${error.name}: ${error.message}` : ''}`),
   };
 }
+
+// The pool drops a connection PostgreSQL ended and opens another when one is
+// needed: worth a line, not the end of the process.
+export const reportLostConnection = (log: Log) => (error: Error) =>
+  log.error('A database connection was lost', error);

@@ -2,6 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +32,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       log: false,
       siteUrl: 'http://localhost:8081',
       additionalRedirectUrls: ['vondralix://', 'http://localhost:8081'],
-      rateLimits: { perAddress: 100_000, perEmail: 100_000 },
+      rateLimits: { perAddress: 100_000, perEmail: 100_000, perAccount: 100_000 },
       ...(own ? { databaseUrl: own.url, workers } : {}),
       ...options,
     });
@@ -48,6 +49,40 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+export type OnceAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Record<string, unknown> | unknown[];
+};
+
+// One request on a connection of its own: with several server processes, the
+// cluster hands each new connection to the next process.
+export function requestOnce(
+  server: TestServer,
+  path: string,
+  { method = 'GET', body, token }: { method?: string; body?: unknown; token?: string } = {},
+): Promise<OnceAnswer> {
+  const headers: Record<string, string> = { apikey: server.anonKey, accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, server.url), { method, headers, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: text ? JSON.parse(text) : {},
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }
 
 export function memoryStorage() {

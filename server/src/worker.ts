@@ -7,7 +7,7 @@ import { limiterOf, type Refusal } from './auth/rate-limit';
 import type { Calls, FromWorker, ToWorker, WorkerStart } from './cluster';
 import { createKeys } from './keys';
 import { listen, type Listening } from './listen';
-import { createLog } from './log';
+import { createLog, reportLostConnection } from './log';
 import { keepsMail } from './mail/create-mailer';
 import type { MailboxAccess, StoredMail } from './mail/mailer';
 
@@ -33,10 +33,12 @@ function call<K extends keyof Calls>(
 let running: { server: Listening; db: Database } | null = null;
 
 async function start({ config, secret, poolSize }: WorkerStart) {
+  const log = createLog(config.log, (line) => send({ log: line }));
   const db = await openDatabase({
     databaseUrl: config.databaseUrl as string,
     migrate: false,
     poolSize,
+    onConnectionError: reportLostConnection(log),
   });
   try {
     const keys = await createKeys(secret, {
@@ -54,8 +56,11 @@ async function start({ config, secret, poolSize }: WorkerStart) {
       config,
       db,
       keys,
-      log: createLog(config.log, (line) => send({ log: line })),
-      limiter: limiterOf((...request) => call('count', ...request) as Promise<Refusal | null>),
+      log,
+      limiter: limiterOf({
+        count: (...request) => call('count', ...request) as Promise<Refusal | null>,
+        forgive: (...request) => call('forgive', ...request),
+      }),
       mailbox,
     });
     running = { server, db };

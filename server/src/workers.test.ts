@@ -2,70 +2,21 @@
 // here comes on a connection of its own, and the cluster hands new connections
 // to the processes in turn, so consecutive requests reach different processes.
 // On the PostgreSQL that TEST_DATABASE_URL names, or on one started for the run.
-import { spawn, type ChildProcess } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
-import { request } from 'node:http';
-import path from 'node:path';
 
-import { createTestDatabaseUrl } from '../db/testing';
+import { createTestDatabaseUrl, postgresForTests } from '../db/testing';
 import { newEmail, startAuthServer } from './auth/testing';
-import type { TestServer } from './testing';
+import { requestOnce, type OnceAnswer, type TestServer } from './testing';
 
 const WORKERS = 3;
 
-let postgres: ChildProcess | null = null;
+let postgres: { url: string; stop(): Promise<void> };
 let database: { url: string; drop(): Promise<void> };
 let server: TestServer;
 const lines: string[] = [];
 
-type Answer = { status: number; body: Record<string, unknown> | unknown[] };
-
-// One request on a new connection.
-function once(
-  path: string,
-  { method = 'GET', body, token }: { method?: string; body?: unknown; token?: string } = {},
-): Promise<Answer> {
-  const url = new URL(path, server.url);
-  const headers: Record<string, string> = { apikey: server.anonKey, accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : {} }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-// A PostgreSQL of its own, in another process (scripts/postgres.mjs), until its input closes.
-function startPostgres(): Promise<string> {
-  const child = spawn(process.execPath, [path.resolve('scripts/postgres.mjs')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  postgres = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk;
-      const url = /^(postgres:\/\/\S+)$/m.exec(out)?.[1];
-      if (url) resolve(url);
-    });
-    child.once('exit', (code) => reject(new Error(`PostgreSQL did not start (${code})`)));
-  });
-}
-
-async function stopPostgres() {
-  if (!postgres || postgres.exitCode !== null) return;
-  const exited = new Promise((resolve) => postgres?.once('exit', resolve));
-  postgres.stdin?.end();
-  await exited;
-}
+const once = (path: string, options?: Parameters<typeof requestOnce>[2]) =>
+  requestOnce(server, path, options);
 
 const processes = () =>
   Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
@@ -80,8 +31,8 @@ async function signUp(email: string) {
 }
 
 beforeAll(async () => {
-  const base = process.env.TEST_DATABASE_URL ?? (await startPostgres());
-  database = await createTestDatabaseUrl(base);
+  postgres = await postgresForTests();
+  database = await createTestDatabaseUrl(postgres.url);
   server = await startAuthServer({
     databaseUrl: database.url,
     workers: WORKERS,
@@ -94,7 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.stop();
   await database?.drop();
-  await stopPostgres();
+  await postgres?.stop();
 }, 60_000);
 
 describe('several server processes', () => {
@@ -104,7 +55,7 @@ describe('several server processes', () => {
 
   it('count the requests of a rate limit together', async () => {
     const email = newEmail('limited');
-    const attempts: Answer[] = [];
+    const attempts: OnceAnswer[] = [];
     for (let i = 0; i < WORKERS + 1; i++) {
       attempts.push(
         await once('/auth/v1/token?grant_type=password', {

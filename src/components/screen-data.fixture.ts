@@ -22,7 +22,9 @@ export async function budgetWith(
   {
     accounts = [],
     categories = [],
+    currency,
   }: {
+    currency?: 'MGA' | 'EUR' | 'USD';
     accounts?: {
       kind?: 'mobile_money' | 'cash' | 'bank' | 'other';
       name: string;
@@ -31,7 +33,12 @@ export async function budgetWith(
     categories?: { name: string; type?: 'income' | 'expense' }[];
   } = {},
 ) {
-  const id = await makeBudget({ supabase, keyManager }, ownerId, name);
+  const id = await makeBudget(
+    { supabase, keyManager },
+    ownerId,
+    name,
+    currency ? { currency } : {},
+  );
   for (const a of accounts) {
     await accountService.createAccount({
       budget_id: id,

@@ -69,7 +69,8 @@ export const UNLOCK_FIRST = "Déverrouillez d'abord vos données.";
 const KEY_LENGTH = 32;
 const UNIQUE_VIOLATION = '23505';
 
-export const deviceCopyKey = (userId: string) => `vondralix_e2ee_v1_${userId}`;
+export const DEVICE_COPY_PREFIX = 'vondralix_e2ee_v1_';
+export const deviceCopyKey = (userId: string) => `${DEVICE_COPY_PREFIX}${userId}`;
 
 // The private key in memory with its public key, derived once when the key is
 // opened rather than at every unwrapping.

@@ -6,12 +6,12 @@ import { createFieldCrypto } from '@/crypto/field-crypto';
 import { LOCKED_TEXT } from '@/crypto/formats';
 import { createKeyManager } from '@/crypto/key-manager';
 
-import { secureStore } from './secure-store';
+import { deviceKeyStore } from './secure-store';
 import { supabase } from './supabase';
 
 export const keyManager = createKeyManager({
   supabase,
-  storage: secureStore,
+  storage: deviceKeyStore,
   random: (n) => getRandomBytes(n),
 });
 

@@ -9,3 +9,6 @@ export const secureStore: SecureStore = createChunkedStore({
   set: (key, value) => SecureStoreModule.setItemAsync(key, value),
   remove: (key) => SecureStoreModule.deleteItemAsync(key),
 });
+
+// On the phone the device copy of the private key sits in the keychain too.
+export const deviceKeyStore: SecureStore = secureStore;

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { RETRY_AFTER_SECONDS } from '../../db/errors';
+
 // The error codes this service answers with, as GoTrue names them.
 export type AuthErrorCode =
   | 'bad_json'
@@ -50,6 +52,14 @@ export class AuthError extends Error {
 }
 
 export const invalid = (message: string) => new AuthError(400, 'validation_failed', message);
+
+// The database was lost under the request: supabase-js takes a 503 for a
+// failure worth retrying, and keeps the session it was refreshing.
+export function unavailable(): AuthError {
+  const error = new AuthError(503, 'unexpected_failure', 'Service temporarily unavailable');
+  error.headers['Retry-After'] = RETRY_AFTER_SECONDS;
+  return error;
+}
 
 export function answerError(c: Context, error: AuthError): Response {
   c.header(API_VERSION_HEADER, API_VERSION);

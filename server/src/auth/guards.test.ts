@@ -1,6 +1,7 @@
 // What stands around the flows: rate limits, malformed requests, project keys,
 // answer headers, and a log that never sees a secret.
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import { createTestClient, type TestServer } from '../testing';
@@ -85,6 +86,84 @@ describe('rate limits', () => {
       status: 429,
       code: 'over_email_send_rate_limit',
       message: 'Email rate limit exceeded',
+    });
+  });
+});
+
+describe('wrong passwords', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startAuthServer({
+      autoconfirm: true,
+      rateLimits: {
+        perAddress: 1000,
+        perEmail: 3,
+        windowSeconds: 60,
+        perAccount: 6,
+        accountWindowSeconds: 60,
+      },
+    });
+  });
+  afterAll(() => server.stop());
+
+  // A password sign-in from one client address: the loopback range gives this
+  // machine as many as a test needs.
+  const signInFrom = (from: string, email: string, password: string) =>
+    new Promise<{ status: number; code?: string }>((resolve, reject) => {
+      const url = new URL('/auth/v1/token?grant_type=password', server.url);
+      url.hostname = '127.0.0.1';
+      const req = request(
+        url,
+        {
+          method: 'POST',
+          localAddress: from,
+          agent: false,
+          headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).error_code }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password }));
+    });
+
+  const owner = async () => {
+    const email = newEmail('owner');
+    const made = await authRequest(server, '/signup', {
+      method: 'POST',
+      body: { email, password: 'secret-123' },
+    });
+    expect(made.status).toBe(200);
+    return email;
+  };
+
+  it('from one client address leave the owner signing in from another', async () => {
+    const email = await owner();
+    const tries = [];
+    for (let i = 0; i < 4; i++) tries.push(await signInFrom('127.0.0.2', email, 'wrong!'));
+    expect(tries.map((t) => t.status)).toEqual([400, 400, 400, 429]);
+    expect((await signInFrom('127.0.0.2', email, 'secret-123')).status).toBe(429);
+    // The owner's right passwords do not use up a quota of their own.
+    for (let i = 0; i < 4; i++) {
+      expect(await signInFrom('127.0.0.3', email, 'secret-123')).toEqual({ status: 200 });
+    }
+  });
+
+  it('from many client addresses meet the ceiling of the account', async () => {
+    const email = await owner();
+    for (const from of ['127.0.0.4', '127.0.0.5']) {
+      for (let i = 0; i < 3; i++)
+        expect((await signInFrom(from, email, 'wrong!')).status).toBe(400);
+    }
+    expect(await signInFrom('127.0.0.6', email, 'secret-123')).toEqual({
+      status: 429,
+      code: 'over_request_rate_limit',
     });
   });
 });

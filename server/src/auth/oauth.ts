@@ -240,10 +240,12 @@ export function registerOAuth(router: Hono, ctx: ServerContext): void {
     if (proof === 'refused') return again(MESSAGES.otherMethod);
     if (proof === 'password') {
       if (!password) return again(MESSAGES.askPassword);
-      await ctx.limiter.check('signin', clientAddress(c), email);
+      const address = clientAddress(c);
+      await ctx.limiter.check('signin', address, email);
       if (!(await verifyPassword(password, known?.user.encrypted_password ?? null))) {
         return again(MESSAGES.wrongPassword);
       }
+      await ctx.limiter.forgive(address, email);
       if (!known?.user.email_confirmed_at) return again(MESSAGES.unconfirmed);
     }
 

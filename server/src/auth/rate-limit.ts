@@ -1,7 +1,10 @@
 // Limits on the requests that cost a password check or send an e-mail, per
-// client address and per e-mail address, over a sliding window. The counts live
-// in the memory of one process: with several server processes, the primary
-// keeps them and the others ask it, so a limit holds whichever process answers.
+// client address and per e-mail address, over a sliding window. Wrong passwords
+// count per account and client address, and against a looser ceiling per account
+// over a longer window, so that one client cannot lock an owner out everywhere.
+// The counts live in the memory of one process: with several server processes,
+// the primary keeps them and the others ask it, so a limit holds whichever
+// process answers.
 import type { RateLimits } from '../config';
 import { AuthError } from './errors';
 
@@ -10,6 +13,8 @@ export type LimitedAction = 'signin' | 'signup' | 'otp' | 'recover';
 export type Limiter = {
   // Counts the request, or throws GoTrue's 429 when a limit is reached.
   check(action: LimitedAction, address: string, email?: string): Promise<void>;
+  // The password of a counted sign-in was right: it no longer counts against the account.
+  forgive(address: string, email: string): Promise<void>;
 };
 
 export type Refusal = {
@@ -18,12 +23,11 @@ export type Refusal = {
   retryAfter: number;
 };
 
-// The counts themselves: counts the request, or says why it is refused.
-export type RequestCounter = (
-  action: LimitedAction,
-  address: string,
-  email?: string,
-) => Refusal | null;
+// The counts themselves: `count` counts the request, or says why it is refused.
+export type Counts = {
+  count(action: LimitedAction, address: string, email?: string): Refusal | null;
+  forgive(address: string, email: string): void;
+};
 
 // Only sign-in sends no e-mail: its per-address limit is a request limit like the others.
 const SENDS_MAIL: Record<LimitedAction, boolean> = {
@@ -33,27 +37,31 @@ const SENDS_MAIL: Record<LimitedAction, boolean> = {
   recover: true,
 };
 
-export function createCounter(limits: RateLimits, now: () => number = Date.now): RequestCounter {
-  const windowMs = limits.windowSeconds * 1000;
-  const hits = new Map<string, number[]>();
-  let nextSweep = now() + windowMs;
+type Limit = { key: string; most: number; windowMs: number };
 
-  // Forget keys whose last hit has left the window, so the map cannot grow forever.
+export function createCounts(limits: RateLimits, now: () => number = Date.now): Counts {
+  const windowMs = limits.windowSeconds * 1000;
+  const accountWindowMs = limits.accountWindowSeconds * 1000;
+  const longest = Math.max(windowMs, accountWindowMs);
+  const hits = new Map<string, number[]>();
+  let nextSweep = now() + longest;
+
+  // Forget keys whose last hit has left every window, so the map cannot grow forever.
   function sweep(at: number) {
     if (at < nextSweep) return;
     for (const [key, times] of hits) {
-      if (times[times.length - 1] <= at - windowMs) hits.delete(key);
+      if (times[times.length - 1] <= at - longest) hits.delete(key);
     }
-    nextSweep = at + windowMs;
+    nextSweep = at + longest;
   }
 
-  // How long until `key` may be used again, or null when it is under its limit.
-  function waitFor(key: string, limit: number, at: number): number | null {
-    const times = (hits.get(key) ?? []).filter((t) => t > at - windowMs);
+  // How long until the limit lets a request through again, or null when it is under it.
+  function waitFor({ key, most, windowMs: span }: Limit, at: number): number | null {
+    const times = (hits.get(key) ?? []).filter((t) => t > at - span);
     if (times.length === 0) hits.delete(key);
     else hits.set(key, times);
-    if (times.length < limit) return null;
-    return Math.max(1, Math.ceil((times[0] + windowMs - at) / 1000));
+    if (times.length < most) return null;
+    return Math.max(1, Math.ceil((times[0] + span - at) / 1000));
   }
 
   function count(key: string, at: number) {
@@ -62,24 +70,45 @@ export function createCounter(limits: RateLimits, now: () => number = Date.now):
     else hits.set(key, [at]);
   }
 
-  // A refused request is not counted against either limit: it did no work.
-  return (action, address, email) => {
-    const at = now();
-    sweep(at);
-    const addressKey = `${action}|ip|${address}`;
-    const emailKey = email ? `${action}|email|${email}` : null;
-    const addressWait = waitFor(addressKey, limits.perAddress, at);
-    if (addressWait !== null) return { code: 'over_request_rate_limit', retryAfter: addressWait };
-    const emailWait = emailKey ? waitFor(emailKey, limits.perEmail, at) : null;
-    if (emailWait !== null) {
-      return {
-        code: SENDS_MAIL[action] ? 'over_email_send_rate_limit' : 'over_request_rate_limit',
-        retryAfter: emailWait,
-      };
-    }
-    count(addressKey, at);
-    if (emailKey) count(emailKey, at);
-    return null;
+  // A sign-in is counted against its account before its password is checked,
+  // so that tries made at once cannot all slip under the ceiling.
+  const accountLimits = (address: string, email: string): Limit[] => [
+    { key: `signin|pair|${email}|${address}`, most: limits.perEmail, windowMs },
+    { key: `signin|account|${email}`, most: limits.perAccount, windowMs: accountWindowMs },
+  ];
+
+  return {
+    // A refused request is not counted against any limit: it did no work.
+    count(action, address, email) {
+      const at = now();
+      sweep(at);
+      const addressLimit = { key: `${action}|ip|${address}`, most: limits.perAddress, windowMs };
+      const addressWait = waitFor(addressLimit, at);
+      if (addressWait !== null) return { code: 'over_request_rate_limit', retryAfter: addressWait };
+      const emailLimits = !email
+        ? []
+        : action === 'signin'
+          ? accountLimits(address, email)
+          : [{ key: `${action}|email|${email}`, most: limits.perEmail, windowMs }];
+      for (const limit of emailLimits) {
+        const wait = waitFor(limit, at);
+        if (wait !== null) {
+          return {
+            code: SENDS_MAIL[action] ? 'over_email_send_rate_limit' : 'over_request_rate_limit',
+            retryAfter: wait,
+          };
+        }
+      }
+      for (const { key } of [addressLimit, ...emailLimits]) count(key, at);
+      return null;
+    },
+    forgive(address, email) {
+      for (const { key } of accountLimits(address, email)) {
+        const times = hits.get(key);
+        times?.pop();
+        if (times?.length === 0) hits.delete(key);
+      }
+    },
   };
 }
 
@@ -96,19 +125,23 @@ export function refusalError({ code, retryAfter }: Refusal): AuthError {
   return error;
 }
 
-// A limiter over counts that this process keeps, or another one (`ask`).
-export function limiterOf(
-  ask: (...request: Parameters<RequestCounter>) => Promise<Refusal | null>,
-): Limiter {
+// A limiter over counts that this process keeps, or another one keeps.
+export function limiterOf(counts: {
+  [K in keyof Counts]: (...args: Parameters<Counts[K]>) => Promise<ReturnType<Counts[K]>>;
+}): Limiter {
   return {
     async check(action, address, email) {
-      const refusal = await ask(action, address, email);
+      const refusal = await counts.count(action, address, email);
       if (refusal) throw refusalError(refusal);
     },
+    forgive: (address, email) => counts.forgive(address, email),
   };
 }
 
 export function createLimiter(limits: RateLimits, now: () => number = Date.now): Limiter {
-  const counter = createCounter(limits, now);
-  return limiterOf(async (...request) => counter(...request));
+  const counts = createCounts(limits, now);
+  return limiterOf({
+    count: async (...request) => counts.count(...request),
+    forgive: async (...request) => counts.forgive(...request),
+  });
 }

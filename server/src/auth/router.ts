@@ -1,8 +1,16 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 
 import type { Queryable } from '../../db';
+import { DatabaseUnavailable } from '../../db/errors';
 import type { ServerContext } from '../context';
-import { answerError, API_VERSION, API_VERSION_HEADER, AuthError, invalid } from './errors';
+import {
+  answerError,
+  API_VERSION,
+  API_VERSION_HEADER,
+  AuthError,
+  invalid,
+  unavailable,
+} from './errors';
 import {
   consumeLink,
   exchangeAuthCode,
@@ -78,6 +86,7 @@ export function createAuthRouter(ctx: ServerContext): Hono {
 
   router.onError((error, c) => {
     if (error instanceof AuthError) return answerError(c, error);
+    if (error instanceof DatabaseUnavailable) return answerError(c, unavailable());
     ctx.log.error('Auth request failed', error);
     return answerError(c, new AuthError(500, 'unexpected_failure', 'Internal server error'));
   });
@@ -201,12 +210,14 @@ export function createAuthRouter(ctx: ServerContext): Hono {
       const email = normaliseEmail(text(body, 'email'));
       if (!email) throw invalid('missing email or phone');
       const password = text(body, 'password') ?? '';
-      await limiter.check('signin', clientAddress(c), email);
+      const address = clientAddress(c);
+      await limiter.check('signin', address, email);
       const user = await findUserByEmail(ctx.db, email);
       const valid = await verifyPassword(password, user?.encrypted_password ?? null);
       if (!user || !valid) {
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      await limiter.forgive(address, email);
       if (!user.email_confirmed_at) {
         throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       }

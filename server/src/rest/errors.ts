@@ -118,6 +118,8 @@ export const errors = {
   undefinedColumn: (table: string, column: string) =>
     fail(400, '42703', `column ${table}.${column} does not exist`),
   jwt: (message: string) => fail(401, 'PGRST301', message),
+  // The database was lost under the request, or cannot be reached: worth trying again.
+  unavailable: () => fail(503, 'PGRST001', 'Database client error. Retrying the connection.'),
 };
 
 // A PostgreSQL error as the driver throws it (node-postgres and PGlite alike).

@@ -209,7 +209,7 @@ describe('requests of one user', () => {
     const refused: Response[] = [];
     let noted!: () => void;
     // Released in any case, so that a fault fails the test rather than hangs it.
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const allRefused = new Promise<void>((resolve) => {
       noted = resolve;
       timer = setTimeout(resolve, 10_000);
@@ -272,7 +272,7 @@ describe('requests of one user', () => {
       return { sent, status };
     });
     let answered;
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await new Promise((resolve) => setTimeout(resolve, 50));
       // Given up on after a while, so that a fault fails the test rather than hangs it.

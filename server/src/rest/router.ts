@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { checkClaims } from '../../db/claims';
+import { DatabaseUnavailable, RETRY_AFTER_SECONDS } from '../../db/errors';
 import type { ApiRole, Claims, Queryable } from '../../db/types';
 import { isFailure, resolveCaller } from '../api-key';
 import { clientAddress } from '../auth/request';
@@ -462,6 +463,7 @@ export function createRestRouter(ctx: ServerContext): Hono {
           500,
         );
       }
+      if (failure.status === 503) c.header('Retry-After', RETRY_AFTER_SECONDS);
       return c.json(failure.body, failure.status as 400);
     }
   }
@@ -540,6 +542,7 @@ function turnOf(c: Context, claims: Claims): string | null {
 function asRestError(error: unknown, role: ApiRole): RestError | null {
   if (error instanceof RestError) return error;
   if (error instanceof NotSingular) return errors.singular(error.rows);
+  if (error instanceof DatabaseUnavailable) return errors.unavailable();
   if (isPgError(error)) return fromPgError(error, role);
   return null;
 }

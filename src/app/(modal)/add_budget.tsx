@@ -6,6 +6,7 @@ import { AccountPicker } from '@/components/accounts/account-picker';
 import {
   CurrencyGrid,
   Field,
+  fitFontSize,
   Note,
   PreviewCard,
   previewAmount,
@@ -36,7 +37,7 @@ export default function AddBudgetScreen() {
           name={form.name}
           currency={form.currency}
           theme={form.theme}
-          amount={form.amount}
+          figures={form.figures}
           c={c}
         />
         {form.isEdit && !form.editable && form.role ? (
@@ -123,7 +124,10 @@ export default function AddBudgetScreen() {
                     testID="amount-preview"
                     numberOfLines={1}
                     adjustsFontSizeToFit
-                    style={[styles.echo, { color: c.tint }]}
+                    style={[
+                      styles.echo,
+                      { color: c.tint, fontSize: fitFontSize(previewAmount(form.amount), 14, 17) },
+                    ]}
                   >
                     {previewAmount(form.amount)}
                   </Text>

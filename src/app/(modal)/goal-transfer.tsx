@@ -79,7 +79,7 @@ export default function GoalTransferModal() {
           <Text testID="goal-available" style={[styles.line, { color: c.textMuted }]}>
             {'Solde disponible du budget : '}
             <Text style={[styles.bold, { color: c.text }]}>
-              {formatCurrency(t.available, currency)}
+              {t.balanceLoading ? '…' : formatCurrency(t.available ?? 0, currency)}
             </Text>
           </Text>
         </Card>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useSignOut } from '@/components/session/use-sign-out';
+import { exceptionMessage, useSignOut } from '@/components/session/use-sign-out';
 import { appVersion } from '@/components/settings/app-version';
 import {
   Chevron,
@@ -23,7 +23,7 @@ export default function Settings() {
   const router = useRouter();
   const { user } = useAuth();
   const reminders = useRemindersSwitch();
-  const { signingOut, confirmSignOut } = useSignOut();
+  const { signingOut, confirmSignOut } = useSignOut(exceptionMessage);
   const fullName = user?.user_metadata?.full_name;
   const name = typeof fullName === 'string' && fullName !== '' ? fullName : 'Utilisateur';
 

@@ -34,6 +34,7 @@ export default function ShareBudgetModal() {
           c={c}
           code={code}
           copied={share.copied}
+          messageCopied={share.messageCopied}
           onCopy={share.copy}
           onSend={share.send}
           onRenew={share.renew}

@@ -11,6 +11,7 @@ import { ProgressRing } from '@/components/progress-ring/progress-ring';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
 import type { Goal } from '@/data/goals/types';
 import { useGoals } from '@/data/goals/use-goals';
+import { ADD_BUTTON, ADD_BUTTON_ROOM } from '@/design/add-button';
 import { Card } from '@/design/card';
 import { EmptyState } from '@/design/empty-state';
 import { formatCurrency } from '@/design/format';
@@ -18,9 +19,6 @@ import { IconSymbol } from '@/design/icon-symbol';
 import { usePalette, useScheme } from '@/design/palette';
 import { StatusBarScrim } from '@/design/status-bar-scrim';
 import { Radius, Shadow, type ThemePalette } from '@/design/theme';
-
-// Height of the floating tab bar above the bottom inset.
-const TAB_BAR = 49;
 
 export default function GoalsScreen() {
   const router = useRouter();
@@ -70,7 +68,7 @@ export default function GoalsScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + TAB_BAR + 96 },
+          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + ADD_BUTTON_ROOM },
         ]}
       >
         <View>
@@ -131,7 +129,7 @@ export default function GoalsScreen() {
         onPress={newGoal}
         style={({ pressed }) => [
           styles.fab,
-          { backgroundColor: c.tint, bottom: insets.bottom + TAB_BAR + 16 },
+          { backgroundColor: c.tint, bottom: insets.bottom + ADD_BUTTON.bottom },
           pressed && styles.pressed,
         ]}
       >
@@ -232,10 +230,10 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
   fab: {
     position: 'absolute',
-    right: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: ADD_BUTTON.right,
+    width: ADD_BUTTON.size,
+    height: ADD_BUTTON.size,
+    borderRadius: ADD_BUTTON.size / 2,
     alignItems: 'center',
     justifyContent: 'center',
     ...Shadow.md,

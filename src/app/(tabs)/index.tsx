@@ -13,6 +13,7 @@ import { MonthlyLimitsCard } from '@/components/home/monthly-limits-card';
 import { QuickActionsSheet } from '@/components/home/quick-actions-sheet';
 import { useHome } from '@/components/home/use-home';
 import { SubscriptionsCard } from '@/components/recurring/subscriptions-card';
+import { ADD_BUTTON_ROOM } from '@/design/add-button';
 import { EmptyState } from '@/design/empty-state';
 import { usePalette, useScheme } from '@/design/palette';
 import { StatusBarScrim } from '@/design/status-bar-scrim';
@@ -30,7 +31,7 @@ export default function HomeScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 },
+          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + ADD_BUTTON_ROOM },
         ]}
         refreshControl={
           <RefreshControl

@@ -14,8 +14,9 @@ import {
   shareDetail,
   subscriptionsDetail,
 } from '@/components/profile/profile-rules';
-import { useSignOut } from '@/components/session/use-sign-out';
+import { anyMessage, useSignOut } from '@/components/session/use-sign-out';
 import { useNotifications } from '@/data/alerts/use-notifications';
+import { useBudgetList } from '@/data/budgets/use-budget-list';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { useGoalStore } from '@/data/goals/use-goal-store';
 import { useSubscriptions } from '@/data/recurring/use-subscriptions';
@@ -29,13 +30,13 @@ export default function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { user } = useAuth();
-  const budgets = useBudgetStore((s) => s.budgets);
+  const budgets = useBudgetList();
   const activeBudget = useBudgetStore((s) => s.activeBudget);
   // The alerts mount the goal loads; the count reads the goals they bring.
   const { notifications } = useNotifications();
   const goals = useGoalStore((s) => s.goals);
   const { active, due } = useSubscriptions();
-  const { confirmSignOut } = useSignOut();
+  const { confirmSignOut } = useSignOut(anyMessage);
 
   const name = displayNameOf(user?.user_metadata);
   const email = user?.email ?? '';
@@ -70,11 +71,14 @@ export default function ProfileScreen() {
             tint="#6366F1"
             label="Modifier le budget"
             detail={editBudgetDetail(activeBudget)}
-            onPress={() => {
-              if (activeBudget) {
-                router.push({ pathname: '/(modal)/add_budget', params: { id: activeBudget.id } });
-              }
-            }}
+            // Without a budget there is nothing to edit: the form creates one instead.
+            onPress={() =>
+              router.push(
+                activeBudget
+                  ? { pathname: '/(modal)/add_budget', params: { id: activeBudget.id } }
+                  : '/(modal)/add_budget',
+              )
+            }
           />
           <MenuRow
             c={c}

@@ -13,6 +13,7 @@ import {
   TabHeader,
 } from '@/components/transactions-tab/tab-parts';
 import { useTransactionsTab } from '@/components/transactions-tab/use-transactions-tab';
+import { ADD_BUTTON, ADD_BUTTON_ROOM } from '@/design/add-button';
 import { EmptyState } from '@/design/empty-state';
 import { usePalette, useScheme } from '@/design/palette';
 import { StatusBarScrim } from '@/design/status-bar-scrim';
@@ -60,7 +61,7 @@ export default function TransactionsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 110 },
+          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + ADD_BUTTON_ROOM },
         ]}
         refreshControl={
           <RefreshControl
@@ -96,7 +97,7 @@ export default function TransactionsScreen() {
         {tab.error ? <ErrorBanner text={tab.error} c={c} /> : null}
       </ScrollView>
       <StatusBarScrim />
-      <AddButton onPress={tab.addTransaction} bottom={insets.bottom + 90} c={c} />
+      <AddButton onPress={tab.addTransaction} bottom={insets.bottom + ADD_BUTTON.bottom} c={c} />
     </View>
   );
 }

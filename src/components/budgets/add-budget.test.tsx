@@ -9,9 +9,10 @@ import { sharingService } from '@/data/sharing/sharing-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { AMOUNT_TOO_LARGE } from '@/design/errors';
+import { usePrivacyStore } from '@/design/privacy-store';
 import { supabase } from '@/session/supabase';
 
-import { setColorScheme } from '../../../jest/render';
+import { flatStyle, setColorScheme } from '../../../jest/render';
 import { budgetWith, emptyStores, serviceClient, signUp, stored } from '../screen-data.fixture';
 import { headerTitles, openScreen } from '../screen-router.fixture';
 
@@ -150,6 +151,21 @@ describe('creating a budget', () => {
     expect(useBudgetStore.getState().budgets.map((b) => b.name)).toEqual(['Perdu']);
   });
 
+  it('shrinks the largest amount so the preview shows it whole', async () => {
+    open();
+    const size = (id: string) => flatStyle(screen.getByTestId(id)).fontSize;
+    fill('Maison', '150 000');
+    expect(size('preview-Initial')).toBe(14);
+    expect(size('preview-balance')).toBe(28);
+    fill('Maison', '999 999 999 999 999');
+    expect(screen.getByTestId('preview-Initial')).toHaveTextContent(
+      '+999\u202F999\u202F999\u202F999\u202F999',
+    );
+    expect(size('preview-Initial')).toBeLessThan(14);
+    expect(size('preview-balance')).toBeLessThan(28);
+    expect(size('amount-preview')).toBeLessThan(14);
+  });
+
   it('refuses a first amount beyond what an account holds before anything is stored', async () => {
     open();
     fill('Trop', '-999 999 999 999 999');
@@ -173,14 +189,48 @@ describe('creating a budget', () => {
   });
 });
 
+// An edited budget's preview reads its balance: the tests wait for the answer.
+const balanceRead = () =>
+  waitFor(() => expect(screen.queryByTestId('preview-balance-loading')).toBeNull());
+
 describe('editing a budget', () => {
-  async function openExisting() {
-    const b = await budgetWith(userId, 'Maison');
+  async function openExisting({ amount = 0, settled = true } = {}) {
+    const b = await budgetWith(userId, 'Maison', {
+      accounts: amount ? [{ name: 'MVola', amount }] : [],
+    });
     const list = await budgetService.getBudgets();
     act(() => useBudgetStore.getState().setBudgets(list));
     open({ id: b.id });
+    if (settled) await balanceRead();
     return b.id;
   }
+
+  describe("its preview shows what the budget holds, not a new budget's zeros", () => {
+    afterAll(() => usePrivacyStore.setState({ hidden: true }));
+
+    it.each([
+      ['in clear', false, '920\u202F000 Ar'],
+      ['masked while amounts are hidden', true, '••••• Ar'],
+    ])('its available balance, %s', async (_case, hidden, text) => {
+      usePrivacyStore.setState({ hidden });
+      await openExisting({ amount: 920_000, settled: false });
+      expect(screen.getByTestId('preview-balance-loading')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('preview-balance')).toHaveTextContent(text));
+      expect(screen.getByText('SOLDE DISPONIBLE')).toBeTruthy();
+      expect(screen.queryByText('Initial')).toBeNull();
+      expect(screen.queryByText('Dépenses')).toBeNull();
+      expect(screen.queryByText('-0')).toBeNull();
+    });
+
+    it('no balance at all when it cannot be read', async () => {
+      usePrivacyStore.setState({ hidden: false });
+      dropRequests('POST', '/rpc/calculate_balance', 1);
+      await openExisting({ amount: 920_000 });
+      expect(screen.queryByText('SOLDE DISPONIBLE')).toBeNull();
+      expect(screen.queryByTestId('preview-balance')).toBeNull();
+      expect(screen.getByTestId('preview-name')).toHaveTextContent('Maison');
+    });
+  });
 
   it('shows its title and currency line, and sends the name and theme only', async () => {
     const id = await openExisting();
@@ -249,6 +299,7 @@ describe('editing a shared budget', () => {
     act(() => useBudgetStore.getState().setBudgets(list));
     if (membersFail) dropRequests('POST', '/rpc/budget_members', 1);
     open({ id: b.id });
+    await balanceRead();
   }
 
   it('lets an admin save, without the sensitive zone', async () => {

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUDGET_THEMES } from '@/data/sharing/budget-themes';
 import type { BudgetTheme } from '@/data/sharing/types';
 import { Card } from '@/design/card';
 import { formatAmount } from '@/design/format';
+import { HIDDEN_AMOUNT } from '@/design/privacy-store';
 import type { ThemePalette } from '@/design/theme';
 import { Radius } from '@/design/theme';
 
@@ -16,6 +17,27 @@ type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** A whole amount, digits grouped, "0" unless above zero. */
 export const previewAmount = (amount: number) => (amount > 0 ? formatAmount(amount, 0) : '0');
 
+/**
+ * The type size at which a figure stays whole on its line: `size` while the
+ * text has at most `room` characters (what the line holds on a narrow phone),
+ * smaller beyond, never below `min`. The browser does not shrink text to fit,
+ * so the preview does it itself.
+ */
+export function fitFontSize(text: string, size: number, room: number, min = 9): number {
+  const length = Array.from(text).length;
+  if (length <= room) return size;
+  return Math.max(min, Math.floor((size * room) / length));
+}
+
+/**
+ * What the preview shows under "SOLDE DISPONIBLE": a new budget's starting
+ * amount with its three figures, or an existing budget's available balance as
+ * the backend gives it (undefined while it is read, null when it could not be).
+ */
+export type PreviewFigures =
+  | { kind: 'new'; amount: number }
+  | { kind: 'existing'; available: number | null | undefined; hidden: boolean };
+
 export function SectionLabel({ caption, color }: { caption: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{caption}</Text>;
 }
@@ -24,16 +46,15 @@ export function PreviewCard({
   name,
   currency,
   theme,
-  amount,
+  figures,
   c,
 }: {
   name: string;
   currency: CurrencyOption;
   theme: BudgetTheme;
-  amount: number;
+  figures: PreviewFigures;
   c: ThemePalette;
 }) {
-  const shown = previewAmount(amount);
   return (
     <Card>
       <View style={styles.previewTop}>
@@ -49,15 +70,44 @@ export function PreviewCard({
           <Text style={[styles.codeText, { color: c.textMuted }]}>{currency.code}</Text>
         </View>
       </View>
+      {figures.kind === 'new' ? (
+        <NewBudgetFigures amount={figures.amount} symbol={currency.symbol} c={c} />
+      ) : (
+        <AvailableBalance figures={figures} symbol={currency.symbol} c={c} />
+      )}
+    </Card>
+  );
+}
+
+function Balance({ text, c }: { text: string; c: ThemePalette }) {
+  return (
+    <>
       <Text style={[styles.caption, { color: c.textSubtle }]}>SOLDE DISPONIBLE</Text>
       <Text
         testID="preview-balance"
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[styles.balance, { color: c.text }]}
+        style={[styles.balance, { color: c.text, fontSize: fitFontSize(text, 28, 20) }]}
       >
-        {`${shown} ${currency.symbol}`}
+        {text}
       </Text>
+    </>
+  );
+}
+
+function NewBudgetFigures({
+  amount,
+  symbol,
+  c,
+}: {
+  amount: number;
+  symbol: string;
+  c: ThemePalette;
+}) {
+  const shown = previewAmount(amount);
+  return (
+    <>
+      <Balance text={`${shown} ${symbol}`} c={c} />
       <View style={styles.figures}>
         {[
           [`+${shown}`, 'Initial'],
@@ -66,9 +116,10 @@ export function PreviewCard({
         ].map(([figure, caption]) => (
           <View key={caption} style={styles.figure}>
             <Text
+              testID={`preview-${caption}`}
               numberOfLines={1}
               adjustsFontSizeToFit
-              style={[styles.figureValue, { color: c.text }]}
+              style={[styles.figureValue, { color: c.text, fontSize: fitFontSize(figure, 14, 15) }]}
             >
               {figure}
             </Text>
@@ -76,8 +127,36 @@ export function PreviewCard({
           </View>
         ))}
       </View>
-    </Card>
+    </>
   );
+}
+
+// A budget that exists: only what the backend says it holds, never a new one's zeros.
+function AvailableBalance({
+  figures,
+  symbol,
+  c,
+}: {
+  figures: Extract<PreviewFigures, { kind: 'existing' }>;
+  symbol: string;
+  c: ThemePalette;
+}) {
+  const { available, hidden } = figures;
+  if (available === null) return null;
+  if (available === undefined) {
+    return (
+      <>
+        <Text style={[styles.caption, { color: c.textSubtle }]}>SOLDE DISPONIBLE</Text>
+        <ActivityIndicator
+          testID="preview-balance-loading"
+          color={c.tint}
+          style={styles.balanceLoading}
+        />
+      </>
+    );
+  }
+  const amount = hidden ? HIDDEN_AMOUNT : formatAmount(available, 0);
+  return <Balance text={`${amount} ${symbol}`} c={c} />;
 }
 
 export function Note({ icon, text, c }: { icon: Glyph; text: string; c: ThemePalette }) {
@@ -180,6 +259,7 @@ const styles = StyleSheet.create({
   codeText: { fontSize: 11, fontWeight: '700' },
   caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginTop: 14 },
   balance: { fontSize: 28, fontWeight: '800', marginTop: 4 },
+  balanceLoading: { alignSelf: 'flex-start', height: 34, marginTop: 4 },
   figures: { flexDirection: 'row', marginTop: 14 },
   figure: { flex: 1, minWidth: 0, gap: 2 },
   figureValue: { fontSize: 14, fontWeight: '700' },

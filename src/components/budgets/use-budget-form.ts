@@ -20,6 +20,7 @@ import type { BudgetRole, BudgetTheme } from '@/data/sharing/types';
 import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { getErrorMessage } from '@/design/errors';
+import { usePrivacyStore } from '@/design/privacy-store';
 
 import {
   amountRangeError,
@@ -29,6 +30,7 @@ import {
   readAmount,
   UNREADABLE_AMOUNT,
 } from '../accounts/amount-text';
+import type { PreviewFigures } from './budget-form-parts';
 import { BUDGET_CURRENCIES, type CurrencyOption } from './currencies';
 
 const UNEXPECTED = 'Une erreur est survenue.';
@@ -83,7 +85,32 @@ export function useBudgetForm(id: string | undefined) {
     };
   }, [budget]);
 
+  // An edited budget's preview shows what it holds: its available balance, read
+  // once; null when the read failed.
+  const editedId = budget?.id ?? null;
+  const [available, setAvailable] = useState<{ id: string; value: number | null } | null>(null);
+  const hidden = usePrivacyStore((s) => s.hidden);
+
+  useEffect(() => {
+    if (!editedId) return;
+    let current = true;
+    budgetService.getBalance(editedId).then(
+      (balance) => current && setAvailable({ id: editedId, value: balance.available_balance }),
+      () => current && setAvailable({ id: editedId, value: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [editedId]);
+
   const amount = readAmount(amountText);
+  const figures: PreviewFigures = budget
+    ? {
+        kind: 'existing',
+        available: available?.id === budget.id ? available.value : undefined,
+        hidden,
+      }
+    : { kind: 'new', amount };
   // Only a create sends the amount; there an unreadable one is refused, never
   // read as 0, and so is one beyond what an account can hold.
   const amountError = isEdit
@@ -225,6 +252,7 @@ export function useBudgetForm(id: string | undefined) {
     },
     amount,
     amountError,
+    figures,
     theme,
     setTheme,
     currency,

@@ -149,7 +149,9 @@ describe('setting up', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Confirmez le code'), '123456');
     fireEvent.press(button('Activer le chiffrement'));
-    expect(await screen.findByText(RECOVERY, {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId('recovery-key', {}, SLOW)).toHaveTextContent(RECOVERY);
+    // Each group is a text of its own: a line never ends inside one.
+    expect(screen.getByText('ABCD-')).toBeTruthy();
     expect(keys.setup).toHaveBeenCalledWith('123456');
     expect(screen.queryByText('Se déconnecter')).toBeNull();
 
@@ -161,7 +163,7 @@ describe('setting up', () => {
     fireEvent.press(screen.getByText("J'ai mis ma clé de secours en lieu sûr"));
     fireEvent.press(button('Terminer'));
     expect(screen.queryByTestId('encryption-gate')).toBeNull();
-    expect(screen.queryByText(RECOVERY)).toBeNull();
+    expect(screen.queryByTestId('recovery-key')).toBeNull();
   });
 
   it('never hands a recovery key or a recovery step to the next user', async () => {
@@ -175,13 +177,13 @@ describe('setting up', () => {
     fireEvent.changeText(screen.getByPlaceholderText(CODE_PLACEHOLDER), 'secret');
     fireEvent.changeText(screen.getByPlaceholderText('Confirmez le code'), 'secret');
     fireEvent.press(button('Activer le chiffrement'));
-    expect(await screen.findByText(RECOVERY, {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId('recovery-key', {}, SLOW)).toHaveTextContent(RECOVERY);
 
     // The backend ends the session under the step; someone else signs in.
     act(() => useAuthStore.getState().setSession(null));
     signIn('user-2');
     setStatus('unlocked');
-    expect(screen.queryByText(RECOVERY)).toBeNull();
+    expect(screen.queryByTestId('recovery-key')).toBeNull();
     expect(screen.queryByTestId('encryption-gate')).toBeNull();
   });
 

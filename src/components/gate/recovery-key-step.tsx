@@ -39,9 +39,19 @@ export function RecoveryKeyStep({
       <View
         style={[styles.box, { backgroundColor: palette.surfaceAlt, borderColor: palette.border }]}
       >
-        <Text selectable testID="recovery-key" style={[styles.key, { color: palette.text }]}>
-          {recoveryKey}
-        </Text>
+        {/* One text per group, so that a line only ever ends between two groups. */}
+        <View
+          testID="recovery-key"
+          accessible
+          accessibilityLabel={recoveryKey}
+          style={styles.groups}
+        >
+          {recoveryKey.split('-').map((group, index, groups) => (
+            <Text key={index} selectable style={[styles.key, { color: palette.text }]}>
+              {index < groups.length - 1 ? `${group}-` : group}
+            </Text>
+          ))}
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -79,6 +89,7 @@ export function RecoveryKeyStep({
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: Radius.md, paddingVertical: 18, paddingHorizontal: 12 },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   key: {
     fontSize: 20,
     fontWeight: '800',

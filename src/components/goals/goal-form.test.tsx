@@ -10,7 +10,7 @@ import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal, GoalStatus } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
-import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE, holdNextRequest } from '@/data/network-faults.fixture';
 import { lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { formatCurrency } from '@/design/format';
 import { keyManager } from '@/session/encryption';
@@ -351,6 +351,23 @@ describe('goal form, edit', () => {
     expect(useGoalStore.getState().goals).toEqual([]);
     expect(useBudgetStore.getState().balance?.available_balance).toBe(2000);
     expect(await availableOf(budget.id)).toBe(2000);
+  });
+
+  it('keeps the look of an edit until it closes, the goal already gone from the store', async () => {
+    const { goal } = await heldGoal(800, 1000);
+    await openForm({ id: goal.id });
+    // The balance read that follows the deletion is answered late.
+    const balance = holdNextRequest('POST', 'rpc/calculate_balance');
+    fireEvent.press(screen.getByRole('button', { name: "Supprimer l'objectif" }));
+    pressAlertButton('Supprimer');
+    await balance.answered;
+    expect(useGoalStore.getState().goals).toEqual([]);
+    expect(mainButton()).toHaveAccessibleName('Enregistrer les modifications');
+    expect(screen.getByRole('button', { name: "Supprimer l'objectif" })).toBeTruthy();
+    expect(screen.queryByText('Budget')).toBeNull();
+    expect(nameField()).toHaveDisplayValue('Moto');
+    balance.release();
+    await screen.findByText('Accueil');
   });
 
   it('an empty goal is deleted after "Cette action est irréversible."', async () => {

@@ -1,17 +1,18 @@
 // First: the platform stand-ins must be in place before the app's modules load.
 import { loseAnswers } from '../screen-backend.fixture';
 
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import GoalTransferModal from '@/app/(modal)/goal-transfer';
+import { reloadBalance } from '@/data/budgets/balance-reload';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
 import { GOAL_NEGATIVE_TEXT } from '@/data/goals/goal-errors';
 import { goalService } from '@/data/goals/goal-service';
 import type { Goal } from '@/data/goals/types';
 import { useGoalStore } from '@/data/goals/use-goal-store';
-import { failNextRequest, FAULT_MESSAGE } from '@/data/network-faults.fixture';
+import { failNextRequest, FAULT_MESSAGE, holdNextRequest } from '@/data/network-faults.fixture';
 import { alerts, lastAlert } from '@/design/alert-recorder';
 import { formatCurrency } from '@/design/format';
 import { Colors } from '@/design/theme';
@@ -19,7 +20,7 @@ import { supabase } from '@/session/supabase';
 
 import { flatStyle } from '../../../jest/render';
 import { stored } from '../screen-data.fixture';
-import { headerTitles, openScreen } from '../screen-router.fixture';
+import { headerTitles, openScreen, pushScreen } from '../screen-router.fixture';
 import {
   availableOf,
   budgetHolding,
@@ -121,6 +122,32 @@ describe('goal deposit and withdrawal', () => {
     expect(await screen.findByText(`movement {"id":"${bonus.id}"}`)).toBeTruthy();
   });
 
+  it("keeps the goal's own history when a slower list of the goal left before arrives", async () => {
+    const { budget, goal } = await goalIn(2000);
+    await move(goal, 'deposit', 10, { description: 'Pour le voyage' });
+    const other = await newGoal(budget, 'Moto', 500);
+    await move(other, 'deposit', 20, { description: 'Pour la moto' });
+    await loadGoalsOf(budget);
+    const answers: Promise<unknown>[] = [];
+    const read = goalService.getGoalTransactions.bind(goalService);
+    const spy = jest.spyOn(goalService, 'getGoalTransactions').mockImplementation((id) => {
+      const answer = read(id);
+      answers.push(answer);
+      return answer;
+    });
+    const late = holdNextRequest('GET', 'goal_transactions');
+    openScreen(routes, '/goal-transfer', { goalId: goal.id });
+    await late.answered;
+    act(() => router.back());
+    pushScreen('/goal-transfer', { goalId: other.id });
+    await screen.findByText('Pour la moto');
+    late.release();
+    await act(() => Promise.allSettled(answers));
+    spy.mockRestore();
+    expect(screen.getByText('Pour la moto')).toBeTruthy();
+    expect(useGoalStore.getState().goalTransactions.map((m) => m.goal_id)).toEqual([other.id]);
+  });
+
   it('"Modifier" opens the goal form on the goal', async () => {
     const { goal } = await goalIn(0);
     await open(goal);
@@ -187,6 +214,54 @@ describe('goal deposit and withdrawal', () => {
     fireEvent.changeText(amountField(), '0,0002');
     expect(submit()).toBeDisabled();
   });
+
+  // The screen's own balance read, answered late or failing once let through.
+  const lateRead = () => holdNextRequest('POST', 'rpc/calculate_balance');
+  function failingRead() {
+    let release!: () => void;
+    let answered!: () => void;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (answered = resolve));
+    failNextRequest('POST', 'rpc/calculate_balance', () => {
+      answered();
+      return opened;
+    });
+    return { release, answered: reached };
+  }
+
+  it.each<[string, boolean, typeof lateRead, string, string, boolean]>([
+    [
+      "held by the store, the screen's read failing",
+      true,
+      failingRead,
+      money(500),
+      money(500),
+      true,
+    ],
+    ['not held yet, the read answering late', false, lateRead, '…', money(500), true],
+    ['not held, the read failing', false, failingRead, '…', money(0), false],
+  ])(
+    'the available balance %s: what it reads during and after the read, and a deposit of it',
+    async (_, held, read, first, then, allowed) => {
+      const { budget, goal } = await goalIn(500);
+      // The tabs leave the active budget's balance in the store.
+      if (held) await act(async () => void (await reloadBalance(budget.id)));
+      await loadGoalsOf(budget);
+      const answer = read();
+      openScreen(routes, '/goal-transfer', { goalId: goal.id });
+      await answer.answered;
+      const available = screen.getByTestId('goal-available');
+      expect(available).toHaveTextContent(`Solde disponible du budget : ${first}`);
+      answer.release();
+      await waitFor(() =>
+        expect(available).toHaveTextContent(`Solde disponible du budget : ${then}`),
+      );
+      await waitFor(() => expect(useGoalStore.getState().isLoading).toBe(false));
+      fireEvent.changeText(amountField(), '500');
+      if (allowed) expect(submit()).toBeEnabled();
+      else expect(submit()).toBeDisabled();
+    },
+  );
 
   it('a negative available balance allows no deposit', async () => {
     const { goal } = await goalIn(0);

@@ -53,7 +53,12 @@ export function useGoalForm(id: string | undefined) {
   const navigation = useNavigation();
   const { budgets } = useBudgets();
   const activeBudget = useBudgetStore((s) => s.activeBudget);
-  const goal = useGoalStore((s) => s.goals.find((g) => g.id === id)) ?? null;
+  const listed = useGoalStore((s) => s.goals.find((g) => g.id === id)) ?? null;
+  // Once found, the goal stays the form's until it closes: its deletion leaves
+  // the store a round trip before the form goes, and must not turn it into a new goal's.
+  const [held, setHeld] = useState<Goal | null>(listed);
+  if (listed !== null && listed !== held) setHeld(listed);
+  const goal = listed ?? held;
   const isEdit = goal !== null;
   const goalBudget = useBudgetOf(goal?.budget_id);
 

@@ -23,7 +23,7 @@ export function useGoalTransfer(goalId: string | undefined) {
   // Everything money-related follows the goal's own budget, active or not.
   const budgetId = goal?.budget_id ?? null;
   const budget = useBudgetOf(budgetId);
-  const balance = useBudgetBalance(budgetId);
+  const { balance, loading: balanceLoading } = useBudgetBalance(budgetId);
 
   const [direction, setDirection] = useState<Direction>('deposit');
   const [amountText, setAmountText] = useState('');
@@ -79,7 +79,8 @@ export function useGoalTransfer(goalId: string | undefined) {
     goal,
     currency: budget?.currency ?? null,
     saved,
-    available: available ?? 0,
+    available,
+    balanceLoading,
     history,
     isLoading,
     direction,

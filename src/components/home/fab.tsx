@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ADD_BUTTON } from '@/design/add-button';
 import { Colors, Shadow } from '@/design/theme';
 
 import { fabRotation } from './quick-actions';
@@ -16,7 +17,7 @@ export type FABProps = {
   onPress: () => void;
 };
 
-const SIZE = 58;
+const SIZE = ADD_BUTTON.size;
 
 // The platform's default spring; the JS driver, as the web has no native one.
 const spring = (value: Animated.Value, toValue: number) =>
@@ -44,7 +45,7 @@ export function FAB({ isDark, open, onPress }: FABProps) {
       style={[
         styles.frame,
         Shadow.md,
-        { backgroundColor: c.tint, bottom: bottom + 90, transform: [{ scale }] },
+        { backgroundColor: c.tint, bottom: bottom + ADD_BUTTON.bottom, transform: [{ scale }] },
       ]}
     >
       <Pressable
@@ -67,7 +68,7 @@ export function FAB({ isDark, open, onPress }: FABProps) {
 const styles = StyleSheet.create({
   frame: {
     position: 'absolute',
-    right: 20,
+    right: ADD_BUTTON.right,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

@@ -17,6 +17,7 @@ import HomeScreen from '@/app/(tabs)/index';
 import { accountService } from '@/data/accounts/account-service';
 import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
+import { categoryService } from '@/data/categories/category-service';
 import { useGoalStore } from '@/data/goals/use-goal-store';
 import { notificationsFake } from '@/data/notifications/notifications-fake';
 import { todayISO } from '@/data/recurring/recurrence';
@@ -302,6 +303,38 @@ describe('reloads', () => {
     await screen.findByText('2 budgets · touchez le nom pour changer');
     await waitFor(() => expect(balanceText()).toHaveTextContent('900 Ar'));
     await screen.findByText('ANALYSE');
+  });
+});
+
+describe('ceiling alerts', () => {
+  it('come only from month figures of the budget they were computed for, also across a switch', async () => {
+    notificationsFake.grant();
+    // The push registration (which fails here, for want of a push project) waits.
+    const register = notificationsFake.holdNext('setNotificationChannelAsync');
+    const home = await budgetWith(userId, 'Maison', { categories: [{ name: 'Courses' }] });
+    const [courses] = home.categories;
+    await categoryService.updateMonthlyLimit(courses.id, 100);
+    await entry(home.id, 'expense', 150, { category_id: courses.id });
+    await budgetWith(userId, 'Voyage', { currency: 'EUR' });
+    const [maison, trip] = await budgetService.getBudgets();
+    openHome();
+    await screen.findByLabelText('Courses');
+
+    // The trip's month cannot be read: the home still holds the figures of Maison.
+    dropRequests('GET', '/rest/v1/categories', 4);
+    act(() => useBudgetStore.getState().setActiveBudget(trip));
+    await screen.findByRole('button', { name: /^Budget Voyage/ });
+    // Registration fails: the phone reminds itself from now on.
+    register();
+    await waitFor(() =>
+      expect(notificationsFake.state.calls.getAllScheduledNotificationsAsync).toBeGreaterThan(1),
+    );
+    act(() => useBudgetStore.getState().setActiveBudget(maison));
+    await waitFor(() => expect(notificationsFake.state.presented).toHaveLength(1));
+    expect(notificationsFake.state.presented[0]).toMatchObject({
+      title: 'Plafond Courses dépassé',
+      body: `Dépassé de 50${S}Ar ce mois-ci.`,
+    });
   });
 });
 

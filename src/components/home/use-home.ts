@@ -46,7 +46,8 @@ export function useHome() {
     budget: activeBudget,
     subscriptions: subs.active,
     goals,
-    monthly: monthly.data,
+    // Right after a switch the month still holds the previous budget's figures.
+    monthly: monthly.dataBudgetId === activeId ? monthly.data : null,
   });
   const perBudget = useBudgetBalances();
   const reloadBalances = perBudget.reload;

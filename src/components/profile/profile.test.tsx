@@ -123,6 +123,19 @@ describe('the profile tab', () => {
     expect(screen).toHaveSearchParams({ id });
   });
 
+  it('drawn first, as a browser opens its route, loads the list behind its figures itself', async () => {
+    await furnished();
+    // The active budget restored from the phone, no list loaded by the home.
+    act(() => {
+      useBudgetStore.setState({ budgets: [] });
+    });
+    open();
+    await waitFor(() => expect(stat('Budgets')).toHaveTextContent('2Budgets'));
+    await waitFor(() => expect(stat('Objectifs')).toHaveTextContent('2Objectifs'));
+    await waitFor(() => expect(stat('Abonnements')).toHaveTextContent('2Abonnements'));
+    expect(screen.getByText('Maison · nom, couleur, suppression')).toBeTruthy();
+  });
+
   it.each([
     ['Partager le budget', '/share-budget'],
     ['Rejoindre un budget', '/join-budget'],
@@ -135,14 +148,15 @@ describe('the profile tab', () => {
     expect(screen).toHavePathname(path);
   });
 
-  it('without an active budget: no details, and "Modifier le budget" opens nothing', async () => {
+  it('without an active budget: no details, and "Modifier le budget" opens the new-budget form', async () => {
     open();
     await screen.findByText('Rija hery Rakoto');
     expect(screen.getByText('0 actif')).toBeTruthy();
     expect(screen.queryByText(/· partagé|· nom, couleur/)).toBeNull();
     expect(screen.queryByTestId('menu-badge')).toBeNull();
     fireEvent.press(row('Modifier le budget'));
-    expect(screen).toHavePathname('/profile');
+    expect(screen).toHavePathname('/add_budget');
+    expect(screen).toHaveSearchParams({});
   });
 });
 
@@ -188,16 +202,23 @@ describe('signing out from the profile', () => {
     expect(alerts().filter((a) => a.title === 'Erreur')).toEqual([]);
   });
 
-  it('a sign-out that cannot forget the keys says why, and the user stays', async () => {
-    await furnished();
-    open();
-    await screen.findByText('Rija hery Rakoto');
-    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Trousseau occupé'));
-    await confirm();
-    await waitFor(() => expect(lastAlert()?.title).toBe('Erreur'));
-    expect(lastAlert()?.message).toBe('Trousseau occupé');
-    expect(useAuthStore.getState().user?.id).toBe(userId);
-    expect(useBudgetStore.getState().budgets).toHaveLength(2);
-    expect(screen).toHavePathname('/profile');
-  });
+  it.each([
+    ['an exception', new Error('Trousseau occupé'), 'Trousseau occupé'],
+    // The profile shows a thrown object's own text too, where the settings do not.
+    ['an object with a message', { message: 'Refusé' }, 'Refusé'],
+  ])(
+    'a sign-out that cannot forget the keys (%s) says why, and the user stays',
+    async (_case, failure, text) => {
+      await furnished();
+      open();
+      await screen.findByText('Rija hery Rakoto');
+      (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(failure);
+      await confirm();
+      await waitFor(() => expect(lastAlert()?.title).toBe('Erreur'));
+      expect(lastAlert()?.message).toBe(text);
+      expect(useAuthStore.getState().user?.id).toBe(userId);
+      expect(useBudgetStore.getState().budgets).toHaveLength(2);
+      expect(screen).toHavePathname('/profile');
+    },
+  );
 });

@@ -6,11 +6,23 @@ import { getErrorMessage } from '@/design/errors';
 
 export const SIGN_OUT_FAILED = 'Impossible de se déconnecter pour le moment.';
 
+export type SignOutFailureText = (failure: unknown) => string;
+
+/** The profile's rule: any thrown value's own text, else the fallback. */
+export const anyMessage: SignOutFailureText = (failure) =>
+  getErrorMessage(failure, SIGN_OUT_FAILED);
+
+/** The settings' rule: only an exception's message; any other thrown value reads the fallback. */
+export const exceptionMessage: SignOutFailureText = (failure) =>
+  failure instanceof Error && typeof failure.message === 'string' && failure.message !== ''
+    ? failure.message
+    : SIGN_OUT_FAILED;
+
 /**
- * The confirmed sign-out of the profile tab and the settings, with one rule for
- * its failure text. A confirmation while a sign-out runs starts nothing.
+ * The confirmed sign-out of the profile tab and the settings; each screen gives
+ * the rule of its failure text. A confirmation while a sign-out runs starts nothing.
  */
-export function useSignOut() {
+export function useSignOut(failureText: SignOutFailureText) {
   const [signingOut, setSigningOut] = useState(false);
   const running = useRef(false);
   const open = useRef(true);
@@ -29,7 +41,7 @@ export function useSignOut() {
     try {
       await signOut();
     } catch (failure) {
-      showAlert('Erreur', getErrorMessage(failure, SIGN_OUT_FAILED));
+      showAlert('Erreur', failureText(failure));
     } finally {
       running.current = false;
       if (open.current) setSigningOut(false);

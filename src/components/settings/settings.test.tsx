@@ -180,8 +180,12 @@ describe('signing out from the settings', () => {
 
   it.each([
     ['an exception gives its message', new Error('Trousseau occupé'), 'Trousseau occupé'],
-    // One rule on both screens: a thrown object's own text, when it has one.
-    ['an object with a message gives it', { message: 'Refusé' }, 'Refusé'],
+    // Unlike the profile tab's, only an exception's own text is shown here.
+    [
+      'an object with a message the fallback',
+      { message: 'Refusé' },
+      'Impossible de se déconnecter pour le moment.',
+    ],
     [
       'anything else the fallback',
       { code: 'E', message: '' },

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { notificationService } from '@/data/notifications/notification-service';
-import { showAlert } from '@/design/alert';
 
-import { openAppSettings } from './open-app-settings';
+import { showNotificationsBlocked } from './notifications-blocked';
 
 /** The reminders switch: on at first, then the stored value, then the user's flips. */
 export function useRemindersSwitch() {
@@ -31,14 +30,7 @@ export function useRemindersSwitch() {
       // Notifications are not allowed: the switch goes back off, and stays off.
       if (open.current) setOn(false);
       await notificationService.setEnabled(false);
-      showAlert(
-        'Notifications bloquées',
-        "Autorisez les notifications de l'application dans les réglages du téléphone.",
-        [
-          { text: 'Plus tard', style: 'cancel' },
-          { text: 'Ouvrir les réglages', onPress: () => void openAppSettings() },
-        ],
-      );
+      showNotificationsBlocked();
     } catch {
       // Not reported: the switch keeps what it shows.
     }

@@ -13,6 +13,9 @@ type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const OTHER_ROLE_COLOR = '#8B5CF6';
 
+// Where there is no share sheet (a browser), "Envoyer" copies the invitation.
+export const MESSAGE_COPIED = 'Message copié';
+
 /** The round tile, title and text at the top of the share and join screens. */
 export function ScreenHeader({
   c,
@@ -72,6 +75,7 @@ export function CodeCard({
   c,
   code,
   copied,
+  messageCopied,
   onCopy,
   onSend,
   onRenew,
@@ -79,6 +83,8 @@ export function CodeCard({
   c: ThemePalette;
   code: string;
   copied: boolean;
+  /** Sent without a share sheet: the whole message went to the clipboard. */
+  messageCopied: boolean;
   onCopy: () => void;
   onSend: () => void;
   onRenew: () => void;
@@ -114,7 +120,7 @@ export function CodeCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Envoyer"
+          accessibilityLabel={messageCopied ? MESSAGE_COPIED : 'Envoyer'}
           onPress={onSend}
           style={({ pressed }) => [
             styles.codeButton,
@@ -122,8 +128,14 @@ export function CodeCard({
             pressed && styles.pressed,
           ]}
         >
-          <MaterialCommunityIcons name="share-variant-outline" size={18} color={c.text} />
-          <Text style={[styles.codeButtonText, { color: c.text }]}>Envoyer</Text>
+          <MaterialCommunityIcons
+            name={messageCopied ? 'check' : 'share-variant-outline'}
+            size={18}
+            color={c.text}
+          />
+          <Text numberOfLines={1} style={[styles.codeButtonText, { color: c.text }]}>
+            {messageCopied ? MESSAGE_COPIED : 'Envoyer'}
+          </Text>
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" onPress={onRenew} hitSlop={8}>

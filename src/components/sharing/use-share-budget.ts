@@ -19,6 +19,10 @@ type Held = { budgetId: string | null; members: BudgetMember[]; code: string | n
 
 const NOTHING: Held = { budgetId: null, members: [], code: null };
 
+// What the clipboard was last given from this screen: the code, or the whole
+// invitation message when there is no share sheet.
+type Copied = 'code' | 'message' | null;
+
 const failed = (error: unknown, fallback: string) =>
   showAlert('Partage', getErrorMessage(error, fallback));
 
@@ -32,9 +36,10 @@ export function useShareBudget() {
   // The budget whose first load has ended, well or not.
   const [settledFor, setSettledFor] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [copied, setCopied] = useState(false);
+  const [copied, setCopied] = useState<Copied>(null);
   const open = useRef(true);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const copiedNow = useRef<Copied>(null);
 
   useEffect(() => {
     open.current = true;
@@ -111,23 +116,29 @@ export function useShareBudget() {
     } catch {
       written = false;
     }
-    if (written) showCopied();
+    if (written) showCopied('code');
   }
 
-  function showCopied() {
+  function showCopied(what: 'code' | 'message') {
     if (!open.current) return;
-    setCopied(true);
-    // One timer at a time: a second copy does not push the label's return back.
-    if (copyTimer.current) return;
+    // A second copy of the same text does not push the label's return back; a
+    // copy of the other text takes the clipboard, and the label, from the first.
+    if (copyTimer.current && copiedNow.current === what) return;
+    if (copyTimer.current) clearTimeout(copyTimer.current);
+    copiedNow.current = what;
+    setCopied(what);
     copyTimer.current = setTimeout(() => {
       copyTimer.current = null;
-      if (open.current) setCopied(false);
+      copiedNow.current = null;
+      if (open.current) setCopied(null);
     }, COPIED_FOR_MS);
   }
 
   async function send() {
     if (!code || !activeBudget) return;
-    if ((await sendInvite(inviteMessage(activeBudget.name, code))) === 'copied') showCopied();
+    if ((await sendInvite(inviteMessage(activeBudget.name, code))) === 'copied') {
+      showCopied('message');
+    }
   }
 
   function renew() {
@@ -229,7 +240,8 @@ export function useShareBudget() {
     // (a budget restored at start turns shared only once it is read back).
     firstLoad: shared && !mine && settledFor !== budgetId,
     busy,
-    copied,
+    copied: copied === 'code',
+    messageCopied: copied === 'message',
     startSharing,
     copy,
     send,

@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Transaction } from '@/data/transactions/types';
+import { ADD_BUTTON } from '@/design/add-button';
 import { Card } from '@/design/card';
 import { formatDate } from '@/design/dates';
 import type { CurrencyCode } from '@/design/format';
@@ -210,10 +211,10 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
   add: {
     position: 'absolute',
-    right: 20,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
+    right: ADD_BUTTON.right,
+    width: ADD_BUTTON.size,
+    height: ADD_BUTTON.size,
+    borderRadius: ADD_BUTTON.size / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

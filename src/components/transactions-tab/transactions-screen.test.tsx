@@ -1,17 +1,26 @@
 // First: the platform stand-ins must be in place before the app's modules load.
 import { dropRequests, restoreNetwork } from '../screen-backend.fixture';
 
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import AddTransaction from '@/app/(modal)/add-transaction';
+import TransferModal from '@/app/(modal)/transfer';
 import TransactionsScreen from '@/app/(tabs)/transactions';
+import { useAccountStore } from '@/data/accounts/use-account-store';
 import { budgetService } from '@/data/budgets/budget-service';
 import { useBudgetStore } from '@/data/budgets/use-budget-store';
+import {
+  clearNetworkFaults,
+  failNextRequest,
+  FAULT_MESSAGE,
+  holdNextRequest,
+} from '@/data/network-faults.fixture';
 import { useSubscriptionStore } from '@/data/recurring/use-subscription-store';
 import { transactionService } from '@/data/transactions/transaction-service';
 import type { TransactionInput } from '@/data/transactions/types';
+import { useTransactionStore } from '@/data/transactions/use-transaction-store';
 import { alerts, lastAlert, pressAlertButton } from '@/design/alert-recorder';
 import { supabase } from '@/session/supabase';
 
@@ -39,7 +48,10 @@ beforeEach(() => {
   emptyStores();
   useSubscriptionStore.setState({ budgetId: null, subscriptions: [] });
 });
-afterEach(restoreNetwork);
+afterEach(() => {
+  restoreNetwork();
+  clearNetworkFaults();
+});
 afterAll(() => supabase.auth.stopAutoRefresh());
 
 type Row = Omit<TransactionInput, 'budget_id' | 'account_id' | 'category_id'> & {
@@ -75,6 +87,7 @@ function openTab() {
       '(tabs)/transactions': TransactionsScreen,
       '(modal)/_layout': () => <Stack screenOptions={{ headerShown: true }} />,
       '(modal)/add-transaction': AddTransaction,
+      '(modal)/transfer': TransferModal,
       '(modal)/notifications': () => <Text>Alertes</Text>,
     },
     { initialUrl: '/transactions' },
@@ -235,12 +248,13 @@ describe('the bell', () => {
   });
 });
 
+const taxi: Row = { type: 'expense', amount: 40, description: 'Taxi', date: `${K}-02` };
+const bus: Row = { type: 'expense', amount: 15, description: 'Bus', date: `${K}-01` };
+
 describe('row actions', () => {
-  const taxi: Row = { type: 'expense', amount: 40, description: 'Taxi', date: `${K}-02` };
-  const pressRow = () => fireEvent.press(screen.getByRole('button', { name: /^Taxi, / }));
-  const confirmDelete = () => {
-    pressRow();
-    expect(lastAlert()).toMatchObject({ title: 'Taxi' });
+  const confirmDelete = (title = 'Taxi') => {
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
+    expect(lastAlert()).toMatchObject({ title });
     expect(lastAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Modifier', undefined],
       ['Supprimer', 'destructive'],
@@ -306,6 +320,33 @@ describe('row actions', () => {
     expect(await rows(b.id)).toHaveLength(1);
   });
 
+  it.each<[string, () => (() => void) | void, string[], number]>([
+    ['is answered late', () => holdNextRequest('DELETE', 'transactions').release, [], 0],
+    ['is refused', () => failNextRequest('DELETE', 'transactions'), ['Taxi'], 1],
+  ])(
+    "deletes a second row while the first row's deletion runs; the first %s",
+    async (_, fault, kept, refusals) => {
+      const b = await budgetOf([taxi, bus]);
+      openTab();
+      await screen.findByText('Taxi');
+      const release = fault();
+      confirmDelete('Taxi');
+      act(() => pressAlertButton('Supprimer'));
+      confirmDelete('Bus');
+      act(() => pressAlertButton('Supprimer'));
+      expect(titles()).toEqual([]);
+      // The second row's deletion reaches the backend without waiting for the first.
+      await waitFor(async () =>
+        expect((await rows(b.id)).map((r) => Number(r.amount))).not.toContain(bus.amount),
+      );
+      release?.();
+      await waitFor(() => expect(titles()).toEqual(kept));
+      await waitFor(async () => expect(await rows(b.id)).toHaveLength(kept.length));
+      const errors = alerts().filter((a) => a.title === 'Erreur');
+      expect(errors.map((a) => a.message)).toEqual(Array(refusals).fill(FAULT_MESSAGE));
+    },
+  );
+
   it('keeps a stored deletion removed when only the balance read after it fails', async () => {
     const b = await budgetOf([taxi]);
     openTab();
@@ -318,6 +359,62 @@ describe('row actions', () => {
     expect(lastAlert()!.message).toMatch(/Network request failed/);
     expect(titles()).toEqual([]);
     expect(await rows(b.id)).toHaveLength(0);
+  });
+});
+
+describe('only the active budget', () => {
+  it('lists no row of a budget just left, the last one', async () => {
+    await budgetOf([taxi]);
+    openTab();
+    await screen.findByText('Taxi');
+    act(() => useBudgetStore.getState().setBudgets([]));
+    expect(titles()).toEqual([]);
+    expect(screen.getByText(`Aucune transaction en ${nameOf(monthsBack(0))}`)).toBeTruthy();
+  });
+
+  it("lists no row of the budget switched from while the new one's rows load", async () => {
+    const other = await budgetOf([bus]);
+    await budgetOf([taxi]);
+    const next = (await budgetService.getBudgets()).find((x) => x.id === other.id)!;
+    openTab();
+    await screen.findByText('Taxi');
+    const load = holdNextRequest('GET', 'transactions');
+    act(() => useBudgetStore.getState().setActiveBudget(next));
+    expect(titles()).toEqual([]);
+    await load.answered;
+    load.release();
+    await screen.findByText('Bus');
+    expect(titles()).toEqual(['Bus']);
+  });
+
+  it("lists a transfer's fee at once, in the month's expense", async () => {
+    const b = await budgetWith(userId, 'Foyer', {
+      accounts: [
+        { name: 'MVola', amount: 1000 },
+        { name: 'Poche', kind: 'cash', amount: 50 },
+      ],
+      categories: [{ name: 'Frais bancaires' }],
+    });
+    const budget = (await budgetService.getBudgets()).find((x) => x.id === b.id)!;
+    act(() => {
+      useBudgetStore.getState().setBudgets([budget]);
+      useBudgetStore.getState().setActiveBudget(budget);
+    });
+    await act(() => useAccountStore.getState().load(b.id));
+    openTab();
+    await waitFor(() => expect(useTransactionStore.getState().budgetId).toBe(b.id));
+    act(() => router.push('/transfer'));
+    fireEvent.changeText(await screen.findByLabelText(/^Montant/), '300');
+    fireEvent.changeText(screen.getByLabelText(/^Frais/), '5');
+    const send = screen.getByRole('button', { name: /^Transférer/ });
+    await waitFor(() => expect(send).toBeEnabled());
+    // Whatever reload the tab makes when shown again is held back: the row is the store's.
+    const reload = holdNextRequest('GET', 'transactions');
+    fireEvent.press(send);
+    await screen.findByText(`1 opération en ${nameOf(monthsBack(0))}`);
+    expect(titles()).toEqual(['Frais de transfert']);
+    expect(screen.getByTestId('month-balance')).toHaveTextContent(`-5${NNBSP}Ar`);
+    reload.release();
   });
 });
 

@@ -22,6 +22,7 @@ import {
   rowTitle,
   shiftMonth,
 } from './month-rules';
+import { useRefreshOnFocus } from './refresh-on-focus';
 
 const DELETE_FAILED = 'Impossible de supprimer la transaction.';
 
@@ -29,13 +30,14 @@ const DELETE_FAILED = 'Impossible de supprimer la transaction.';
 function useRowActions() {
   const router = useRouter();
   const { deleteTransaction } = useDeleteTransaction();
-  // Held from the confirming press to the answer, so a deletion is sent once.
-  const deleting = useRef(false);
+  // The rows whose deletion is under way, each held from the confirming press to
+  // its answer: a row's deletion is sent once, another row's runs meanwhile.
+  const deleting = useRef(new Set<string>());
 
   const remove = useCallback(
     async (row: Transaction) => {
-      if (deleting.current) return;
-      deleting.current = true;
+      if (deleting.current.has(row.id)) return;
+      deleting.current.add(row.id);
       try {
         const balanceError = await deleteTransaction(row.id);
         // Deleted; only the balance read after it failed.
@@ -43,7 +45,7 @@ function useRowActions() {
       } catch (error) {
         showAlert('Erreur', getErrorMessage(error, DELETE_FAILED));
       } finally {
-        deleting.current = false;
+        deleting.current.delete(row.id);
       }
     },
     [deleteTransaction],
@@ -79,6 +81,7 @@ export function useTransactionsTab() {
   const currency = useBudgetStore((s) => s.activeBudget?.currency);
   const { notifications } = useNotifications();
   const openRow = useRowActions();
+  useRefreshOnFocus(refresh);
 
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
   const [filter, setFilter] = useState<TransactionFilterValue>('all');

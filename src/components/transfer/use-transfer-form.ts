@@ -7,6 +7,8 @@ import { useAccountStore } from '@/data/accounts/use-account-store';
 import { reloadBalanceAfterWrite } from '@/data/budgets/balance-reload';
 import { useActiveBudget } from '@/data/budgets/use-active-budget';
 import { useCategories } from '@/data/categories/use-categories';
+import type { Transaction } from '@/data/transactions/types';
+import { useTransactionStore } from '@/data/transactions/use-transaction-store';
 import { useAttemptId } from '@/data/use-attempt-id';
 import { showAlert } from '@/design/alert';
 import { todayISO } from '@/design/dates';
@@ -109,8 +111,9 @@ export function useTransferForm() {
       description: description || null,
       date: todayISO(),
     };
+    let feeRow: Transaction | null;
     try {
-      await accountService.createTransfer(request);
+      feeRow = await accountService.createTransfer(request);
     } catch (error) {
       // Nothing, or the transfer without its fee, was stored: the form stays as
       // typed, and a press sends the same rows again, which stores only what is missing.
@@ -124,6 +127,8 @@ export function useTransferForm() {
     }
     transferAttempt.renew();
     feeAttempt.renew();
+    // The fee is an expense like any other: the transactions tab lists it at once.
+    if (feeRow) useTransactionStore.getState().addTransaction(feeRow);
     // The transfer is stored: the screen closes whatever the re-reads answer.
     // A failed balance read stays in the budget store's error.
     await useAccountStore

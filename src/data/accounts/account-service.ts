@@ -7,6 +7,7 @@ import { amountOf } from '../budgets/balance-answers';
 import { insertOnce } from '../insert-once';
 import { noteLockedFields, withoutLockedFields } from '../locked-fields';
 import { transactionService } from '../transactions/transaction-service';
+import type { Transaction } from '../transactions/types';
 import {
   assertAmountNotNegative,
   assertFiniteAmount,
@@ -147,18 +148,19 @@ export const accountService = {
   /**
    * Stores the transfer, then its fee as an expense. With `id` and `fee_id`
    * chosen once per attempt, sending the same request again after a lost answer
-   * or a failed fee stores each row once.
+   * or a failed fee stores each row once. Answers the fee's expense as stored,
+   * or null when there is none.
    */
-  async createTransfer(request: TransferRequest): Promise<void> {
+  async createTransfer(request: TransferRequest): Promise<Transaction | null> {
     const { fee, fee_category_id, fee_id, id, ...transfer } = request;
     assertPositiveAmount(transfer.amount);
     assertAmountNotNegative(fee, INVALID_FEE);
     const row = id ? { id, ...transfer } : transfer;
     const sealed = await fieldCrypto.encrypt('account_transfers', transfer.budget_id, row);
     await insertOnce('account_transfers', sealed, 'id');
-    if (!(fee > 0) || !fee_category_id) return;
+    if (!(fee > 0) || !fee_category_id) return null;
     try {
-      await transactionService.createTransaction({
+      return await transactionService.createTransaction({
         ...(fee_id ? { id: fee_id } : {}),
         budget_id: transfer.budget_id,
         account_id: transfer.from_account_id,

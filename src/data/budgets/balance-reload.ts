@@ -11,6 +11,17 @@ export const BALANCE_ERROR = 'Erreur de calcul du solde';
 // stored would show a balance from before the latest write.
 let issued = 0;
 let stored = 0;
+// The budget whose balance the store holds: right after a switch it still holds
+// the previous budget's until the new one's answer comes.
+let storedFor: string | null = null;
+
+/** The budget store's balance when it is that budget's, else null. */
+export function storedBalanceOf(
+  state: { balance: BudgetBalance | null },
+  budgetId: string | null,
+): BudgetBalance | null {
+  return budgetId !== null && storedFor === budgetId ? state.balance : null;
+}
 
 /**
  * Reads a budget's balance and stores it while that budget is still the active
@@ -23,6 +34,7 @@ export async function reloadBalance(budgetId: string): Promise<BudgetBalance> {
   const { activeBudget, setBalance } = useBudgetStore.getState();
   if (gen === loadGeneration() && activeBudget?.id === budgetId && ticket > stored) {
     stored = ticket;
+    storedFor = budgetId;
     setBalance(balance);
   }
   return balance;

@@ -84,20 +84,60 @@ describe('active budget rules', () => {
 });
 
 describe('saved active budget', () => {
-  it('writes only the active budget, whole, under "budget-storage"', async () => {
+  const opened = { ...budget('b', 'Vacances secrètes'), account_name: 'Compte caché' };
+  const readEntry = async (storage: typeof AsyncStorage) =>
+    JSON.parse((await storage.getItem(BUDGET_STORAGE_KEY)) ?? 'null');
+
+  it('writes only the active budget under "budget-storage", without its opened texts', async () => {
     start([A, B], null);
     store().setBalance({ total_balance: 1, available_balance: 1, locked_in_goals: 0 });
-    store().setActiveBudget(budget('b', 'Vacances'));
+    store().setActiveBudget(opened);
+    store().updateBudget('b', { name: 'Renommé en clair', theme: 'rose' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const saved = JSON.parse((await AsyncStorage.getItem(BUDGET_STORAGE_KEY)) ?? '{}');
-    expect(saved.state).toEqual({ activeBudget: budget('b', 'Vacances') });
+    const raw = (await AsyncStorage.getItem(BUDGET_STORAGE_KEY)) ?? '';
+    const { name: _n, account_name: _a, ...settings } = opened;
+    expect(JSON.parse(raw).state).toEqual({ activeBudget: { ...settings, theme: 'rose' } });
+    for (const text of ['Vacances secrètes', 'Compte caché', 'Renommé en clair']) {
+      expect(raw).not.toContain(text);
+    }
+  });
+
+  it('reads an entry of the earlier version without its name, and writes it again so', async () => {
+    let storage!: typeof AsyncStorage;
+    let fresh!: typeof useBudgetStore;
+    jest.isolateModules(() => {
+      storage = require('@react-native-async-storage/async-storage');
+      void storage.setItem(
+        BUDGET_STORAGE_KEY,
+        JSON.stringify({ state: { activeBudget: { ...opened, initial_amount: '7' } }, version: 0 }),
+      );
+      fresh = require('./use-budget-store').useBudgetStore;
+    });
+    await new Promise<void>((resolve) => {
+      if (fresh.persist.hasHydrated()) resolve();
+      else fresh.persist.onFinishHydration(() => resolve());
+    });
+    expect(fresh.getState().activeBudget).toEqual({ ...budget('b', ''), initial_amount: 7 });
+    const entry = await readEntry(storage);
+    expect(entry.version).toBe(1);
+    expect(entry.state.activeBudget).toMatchObject({ id: 'b', initial_amount: 7 });
+    expect(JSON.stringify(entry)).not.toMatch(/Vacances|Compte caché|"name"|account_name/);
+
+    // The first list load brings the opened name back.
+    fresh.getState().setBudgets([A, opened]);
+    expect(fresh.getState().activeBudget?.name).toBe('Vacances secrètes');
   });
 
   it.each([
     [
       'a well-formed entry',
       { activeBudget: { ...A, initial_amount: '3' } },
-      { ...A, initial_amount: 3 },
+      { ...A, name: '', initial_amount: 3 },
+    ],
+    [
+      'an entry with texts in clear',
+      { activeBudget: opened },
+      { ...budget('b', ''), initial_amount: 0 },
     ],
     ['no entry', undefined, null],
     ['a budget without id', { activeBudget: { name: 'x' } }, null],

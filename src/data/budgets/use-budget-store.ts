@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 import { createJSONStorage, devtools, persist } from 'zustand/middleware';
 
+import { ENCRYPTED_FIELDS } from '@/crypto/field-crypto';
+
 import { keyValueStorage } from '../key-value-storage';
 import { amountOf } from './balance-answers';
 import type { Budget, BudgetBalance, BudgetPatch } from './types';
@@ -24,20 +26,35 @@ export type BudgetState = {
   clearBudgets: () => void;
 };
 
-type Saved = { activeBudget: Budget | null };
+type SealedField = (typeof ENCRYPTED_FIELDS.budgets)[number];
+type SavedBudget = Omit<Budget, SealedField>;
+type Saved = { activeBudget: SavedBudget | null };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The key-value store is a plain file of the phone (the origin's storage in a
+// browser): the saved row keeps none of the texts the backend holds sealed.
+function withoutSealedFields<T extends Record<string, unknown>>(row: T): Omit<T, SealedField> {
+  const kept: Record<string, unknown> = { ...row };
+  for (const field of ENCRYPTED_FIELDS.budgets) delete kept[field];
+  return kept as Omit<T, SealedField>;
+}
+
 // A saved entry of another shape (older app, damaged) means no active budget.
-export function readSavedBudget(value: unknown): Saved {
+// The restored row carries its id and settings; its name stays blank until the
+// first list load brings the fresh, opened row.
+export function readSavedBudget(value: unknown): { activeBudget: Budget | null } {
   if (!isRecord(value)) return { activeBudget: null };
   const budget = value.activeBudget;
   if (!isRecord(budget) || typeof budget.id !== 'string' || budget.id === '') {
     return { activeBudget: null };
   }
-  return { activeBudget: { ...budget, initial_amount: amountOf(budget.initial_amount) } as Budget };
+  const restored = { ...withoutSealedFields(budget), name: '' };
+  return {
+    activeBudget: { ...restored, initial_amount: amountOf(budget.initial_amount) } as Budget,
+  };
 }
 
 // Once the running app has chosen an active budget (or none, at sign-out), the
@@ -105,7 +122,12 @@ export const useBudgetStore = create<BudgetState>()(
       {
         name: BUDGET_STORAGE_KEY,
         storage: createJSONStorage(() => keyValueStorage),
-        partialize: (state): Saved => ({ activeBudget: state.activeBudget }),
+        partialize: (state): Saved => ({
+          activeBudget: state.activeBudget && withoutSealedFields(state.activeBudget),
+        }),
+        // Entries of version 0 held the opened name: read without it, then written again.
+        version: 1,
+        migrate: (persisted) => persisted as Saved,
         merge: (persisted, current) =>
           activeTouched ? current : { ...current, ...readSavedBudget(persisted) },
       },

@@ -47,14 +47,24 @@ export async function loadGoals(budgetId: string): Promise<void> {
   }
 }
 
+// One movement list is held, the one of the goal whose load was started last.
+const nextMovementLoad = createLatestRequest();
+let shownGoalId: string | null = null;
+
+/**
+ * Loads one goal's movements into the store. An answer overtaken by a later
+ * load (the user went on to another goal) is dropped: it would replace that
+ * goal's list.
+ */
 export async function loadGoalTransactions(goalId: string): Promise<void> {
-  const gen = loadGeneration();
+  const request = nextMovementLoad();
+  shownGoalId = goalId;
   store().setLoading(true);
   try {
     const list = await goalService.getGoalTransactions(goalId);
-    if (gen === loadGeneration()) store().setGoalTransactions(list);
+    if (request.isLatest()) store().setGoalTransactions(list);
   } catch (error) {
-    if (gen === loadGeneration()) store().setError(ownMessage(error, MOVEMENTS_LOAD_ERROR));
+    if (request.isLatest()) store().setError(ownMessage(error, MOVEMENTS_LOAD_ERROR));
   }
 }
 
@@ -164,7 +174,9 @@ async function refreshAfterMovementChange(
   const [goal, list] = results;
   if (gen === loadGeneration()) {
     if (goal.status === 'fulfilled') mergeGoalFigures(goal.value);
-    if (list.status === 'fulfilled') store().setGoalTransactions(list.value);
+    // The user may have gone on to another goal meanwhile: its list stays.
+    const shown = shownGoalId === null || shownGoalId === movement.goal_id;
+    if (list.status === 'fulfilled' && shown) store().setGoalTransactions(list.value);
   }
   return { refreshError: firstFailure(results) };
 }

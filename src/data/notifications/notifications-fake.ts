@@ -22,6 +22,8 @@ const state = {
   handler: null as unknown,
   /** Makes the next call of that name reject. */
   failNext: new Set<string>(),
+  /** Makes the next call of that name wait until its gate opens (see `holdNext`). */
+  held: new Map<string, Promise<void>>(),
   /** How many times each function was called. */
   calls: {} as Record<string, number>,
 };
@@ -29,6 +31,13 @@ const state = {
 function step(name: string) {
   state.calls[name] = (state.calls[name] ?? 0) + 1;
   if (state.failNext.delete(name)) throw new Error(`${name} a échoué`);
+}
+
+async function waitIfHeld(name: string) {
+  const gate = state.held.get(name);
+  if (!gate) return;
+  state.held.delete(name);
+  await gate;
 }
 
 const status = () => ({
@@ -69,6 +78,7 @@ export const expoNotificationsFake = {
   },
   async setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
     step('setNotificationChannelAsync');
+    await waitIfHeld('setNotificationChannelAsync');
     state.channels.set(id, channel);
     return { id, ...channel };
   },
@@ -142,7 +152,14 @@ export const notificationsFake = {
     state.presented = [];
     state.channels.clear();
     state.failNext.clear();
+    state.held.clear();
     state.calls = {};
+  },
+  /** Holds the next call of that name (so far only the channel's) until `release`. */
+  holdNext(name: 'setNotificationChannelAsync'): () => void {
+    let release!: () => void;
+    state.held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   },
   grant() {
     state.permission = { granted: true, canAskAgain: true };

@@ -3,7 +3,13 @@ import { createStore, useStore } from 'zustand';
 
 import { getErrorMessage } from '@/design/errors';
 
-type FiguresState<T> = { data: T | null; isLoading: boolean; error: string | null };
+type FiguresState<T> = {
+  data: T | null;
+  /** The budget `data` were computed for: they stay across a switch until the next answer. */
+  dataBudgetId: string | null;
+  isLoading: boolean;
+  error: string | null;
+};
 
 export type BudgetFigures<T> = FiguresState<T> & {
   /** Loads again; never rejects. */
@@ -13,7 +19,12 @@ export type BudgetFigures<T> = FiguresState<T> & {
 // One small store per component that shows the figures: they live and go with it.
 function createFigures<T>() {
   let latest = 0;
-  const store = createStore<FiguresState<T>>(() => ({ data: null, isLoading: false, error: null }));
+  const store = createStore<FiguresState<T>>(() => ({
+    data: null,
+    dataBudgetId: null,
+    isLoading: false,
+    error: null,
+  }));
   async function load(
     budgetId: string | null | undefined,
     read: (budgetId: string) => Promise<T>,
@@ -24,13 +35,15 @@ function createFigures<T>() {
     const ticket = ++latest;
     if (!budgetId) {
       // A load still under way is abandoned with the budget: its spinner goes too.
-      store.setState({ data: null, isLoading: false });
+      store.setState({ data: null, dataBudgetId: null, isLoading: false });
       return;
     }
     store.setState({ isLoading: true });
     try {
       const data = await read(budgetId);
-      if (ticket === latest) store.setState({ data, error: null, isLoading: false });
+      if (ticket === latest) {
+        store.setState({ data, dataBudgetId: budgetId, error: null, isLoading: false });
+      }
     } catch (failure) {
       if (ticket === latest) {
         store.setState({ error: getErrorMessage(failure, fallback), isLoading: false });
@@ -48,6 +61,7 @@ export function useBudgetFigures<T>(
 ): BudgetFigures<T> {
   const [figures] = useState(() => createFigures<T>());
   const data = useStore(figures.store, (s) => s.data);
+  const dataBudgetId = useStore(figures.store, (s) => s.dataBudgetId);
   const isLoading = useStore(figures.store, (s) => s.isLoading);
   const error = useStore(figures.store, (s) => s.error);
 
@@ -60,5 +74,5 @@ export function useBudgetFigures<T>(
     void refresh();
   }, [refresh]);
 
-  return { data, isLoading, error, refresh };
+  return { data, dataBudgetId, isLoading, error, refresh };
 }

@@ -66,7 +66,19 @@ export async function updateTransactionOptimistic(
   return { row, balanceError: await reloadBalanceAfterWrite(row.budget_id) };
 }
 
-/** Removes at once from the list; the list comes back only if the backend refuses. */
+// Puts a row whose deletion was refused back where it stood in `previous`,
+// keeping what changed in the list since: another row deleted meanwhile stays gone.
+function putBack(row: Transaction, previous: Transaction[], budgetId: string | null) {
+  const store = useTransactionStore.getState();
+  if (store.budgetId !== budgetId || store.transactions.some((t) => t.id === row.id)) return;
+  const later = new Set(previous.slice(previous.indexOf(row) + 1).map((t) => t.id));
+  const at = store.transactions.findIndex((t) => later.has(t.id));
+  const list = [...store.transactions];
+  list.splice(at < 0 ? list.length : at, 0, row);
+  store.setTransactions(list, budgetId);
+}
+
+/** Removes at once from the list; the row comes back only if the backend refuses. */
 export async function deleteTransactionOptimistic(
   id: string,
 ): Promise<{ balanceError: string | null }> {
@@ -76,7 +88,7 @@ export async function deleteTransactionOptimistic(
   try {
     await transactionService.deleteTransaction(id);
   } catch (error) {
-    restore(previous, budgetId);
+    if (row) putBack(row, previous, budgetId);
     throw error;
   }
   // Without the row there is no budget to read a balance for.

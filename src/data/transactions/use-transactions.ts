@@ -9,6 +9,8 @@ import { transactionService } from './transaction-service';
 import type { Transaction, TransactionInput, TransactionPatch } from './types';
 import { useTransactionStore } from './use-transaction-store';
 
+const NO_ROWS: Transaction[] = [];
+
 const refresh = () => loadTransactions('Erreur de rechargement');
 
 // Not optimistic: the store's own flag and error follow the backend call. A
@@ -51,10 +53,13 @@ const deleteTransaction = (id: string): Promise<void> =>
 
 /** The active budget's transactions, loaded again whenever the active budget changes. */
 export function useTransactions() {
-  const transactions = useTransactionStore((s) => s.transactions);
+  const activeId = useBudgetStore((s) => s.activeBudget?.id ?? null);
+  // Rows of a budget that is no longer the active one (switched from, left) are never shown.
+  const transactions = useTransactionStore((s) =>
+    activeId !== null && s.budgetId === activeId ? s.transactions : NO_ROWS,
+  );
   const isLoading = useTransactionStore((s) => s.isLoading);
   const error = useTransactionStore((s) => s.error);
-  const activeId = useBudgetStore((s) => s.activeBudget?.id ?? null);
 
   useEffect(() => {
     if (activeId) void loadTransactions('Erreur de chargement');

@@ -1,1 +1,0 @@
-export type OpenAppSettings = () => Promise<void>;
