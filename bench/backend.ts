@@ -19,6 +19,8 @@ const TICKS = 100;
 export type Backend = {
   url: string;
   anonKey: string;
+  // The process `npm run backend` starts, above any server process of its own.
+  pid: number;
   // CPU seconds used so far by the server's processes (Linux; 0 elsewhere).
   cpuSeconds(): number;
   stop(): Promise<void>;
@@ -90,6 +92,7 @@ export async function startBackend({ databaseUrl }: { databaseUrl?: string } = {
     const backend: Backend = {
       url,
       anonKey,
+      pid: child.pid as number,
       cpuSeconds: () => cpuSecondsOf(child.pid as number, { tree: true }),
       stop,
     };
@@ -113,17 +116,12 @@ async function ready(url: string, anonKey: string) {
   throw new Error('the backend does not answer');
 }
 
-// CPU seconds (user + system) a process used so far, with every process below it
-// when `tree` is set. Linux only: elsewhere 0.
-export function cpuSecondsOf(pid: number, { tree }: { tree: boolean }): number {
-  let ticks = 0;
+// A process and every process below it (Linux; elsewhere the process alone).
+export function processTree(pid: number): number[] {
+  const found: number[] = [];
   const visit = (id: number) => {
+    found.push(id);
     try {
-      // The command name may hold spaces: the fields start after its ")".
-      const stat = readFileSync(`/proc/${id}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
-      if (!tree) return;
       for (const task of readdirSync(`/proc/${id}/task`)) {
         const children = readFileSync(`/proc/${id}/task/${task}/children`, 'utf8').trim();
         for (const child of children ? children.split(' ') : []) visit(Number(child));
@@ -133,6 +131,23 @@ export function cpuSecondsOf(pid: number, { tree }: { tree: boolean }): number {
     }
   };
   visit(pid);
+  return found;
+}
+
+// CPU seconds (user + system) a process used so far, with every process below it
+// when `tree` is set. Linux only: elsewhere 0.
+export function cpuSecondsOf(pid: number, { tree }: { tree: boolean }): number {
+  let ticks = 0;
+  for (const id of tree ? processTree(pid) : [pid]) {
+    try {
+      // The command name may hold spaces: the fields start after its ")".
+      const stat = readFileSync(`/proc/${id}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone, or no /proc
+    }
+  }
   return ticks / TICKS;
 }
 

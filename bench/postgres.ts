@@ -65,7 +65,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-export type Postgres = { url: string; stop(): Promise<void> };
+// `pid`: the server's first process, above one per connection.
+export type Postgres = { url: string; pid: number; stop(): Promise<void> };
 
 type Binaries = { initdb: string; postgres: string };
 
@@ -173,6 +174,7 @@ export async function startPostgres(): Promise<Postgres> {
     started.stderr?.resume();
     return {
       url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
+      pid: started.pid as number,
       stop: async () => {
         if (started.exitCode === null) {
           await new Promise((done) => {

@@ -88,6 +88,7 @@ export async function openPglite(dataDir: string | null): Promise<Engine> {
 
   return {
     kind: 'pglite',
+    connections: 1,
     // PGlite's lock only holds for a whole transaction(): a hand-driven BEGIN would
     // let another caller's statement run inside it, so everything goes through here.
     query: (sql, params) => guarded(() => pg.transaction((tx) => wrap(pg, tx).query(sql, params))),

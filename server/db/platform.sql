@@ -122,6 +122,30 @@ $$;
 
 grant execute on function auth.local_statement_timeout() to anon, authenticated, service_role;
 
+-- The rows an answer holds so far, kept for the transaction (one request): the
+-- table interface adds each embedded array's rows as it is made, and the
+-- statement ends once they pass the most one answer may hold, before the rest
+-- is built.
+create or replace function auth.local_answer_rows(added bigint, most bigint) returns boolean
+language plpgsql volatile
+set search_path = ''
+as $$
+declare
+  total bigint := coalesce(nullif(current_setting('local.answer_rows', true), ''), '0')::bigint + added;
+begin
+  if total > most then
+    raise exception using
+      errcode = '54000',
+      message = format('The answer would hold more than %s rows', most),
+      hint = 'Ask for fewer rows (limit), or embed fewer resources';
+  end if;
+  perform set_config('local.answer_rows', total::text, true);
+  return true;
+end
+$$;
+
+grant execute on function auth.local_answer_rows(bigint, bigint) to anon, authenticated, service_role;
+
 -- As on Supabase: objects created in public are usable by the api roles, and
 -- row-level security decides what each may see.
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;

@@ -133,6 +133,7 @@ export async function openPostgres(
 
   return {
     kind: 'postgres',
+    connections: poolSize,
     query: (sql, params) => withClient((client) => wrap(client).query(sql, params)),
     transaction,
     exec: (sql) => transaction((tx) => tx.exec(sql)),

@@ -34,6 +34,8 @@ export type UserOptions = {
 
 export type Database = Queryable & {
   kind: 'pglite' | 'postgres';
+  // Transactions it runs at once: the pool's connections; one on the embedded engine.
+  connections: number;
   // Runs `fn` in one transaction with the api role and the request's claims set,
   // so row-level security decides, as on Supabase. No claims means anon.
   asUser<T>(

@@ -44,8 +44,14 @@ export type Config = {
   // The local OAuth consent page and the dev mailbox: tools for a developer's own
   // machine, on by default only while the server listens on a loopback address.
   devTools: boolean;
-  // The most rows one read answers, as PostgREST's max-rows.
+  // The most rows one read answers, as PostgREST's max-rows; embedded arrays too.
   maxRows: number;
+  // The most rows one answer holds, embedded rows included.
+  maxAnswerRows: number;
+  // Requests of one user that a server process runs at once, and how many more
+  // may wait their turn before the next is refused.
+  userRequests: number;
+  userRequestsWaiting: number;
   // How long one statement of a request may run; null takes the engine's default.
   statementTimeoutMs: number | null;
   // A used refresh token presented again this soon answers the session's current one.
@@ -165,6 +171,9 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     log: bool(env, 'LOG_REQUESTS', true),
     devTools: false,
     maxRows: int(env, 'DB_MAX_ROWS', 1000, 1, 1_000_000),
+    maxAnswerRows: int(env, 'DB_MAX_ANSWER_ROWS', 20_000, 1, 100_000_000),
+    userRequests: int(env, 'USER_REQUESTS', 4, 1, 1000),
+    userRequestsWaiting: int(env, 'USER_REQUESTS_WAITING', 64, 0, 100_000),
     statementTimeoutMs: optionalInt(env, 'STATEMENT_TIMEOUT_MS', 10, 600_000),
     refreshTokenReuseSeconds: int(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10, 0, 3600),
     anonKey: env.ANON_KEY || null,
@@ -184,6 +193,10 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     throw new ConfigError(
       'WORKERS above 1 needs DATABASE_URL: the embedded database runs in one process',
     );
+  }
+  // Otherwise a plain page of rows could be refused as too big an answer.
+  if (merged.maxAnswerRows < merged.maxRows) {
+    throw new ConfigError('DB_MAX_ANSWER_ROWS must be at least DB_MAX_ROWS');
   }
   if (merged.jwtSecret !== null && merged.jwtSecret.length < 32) {
     throw new ConfigError('JWT_SECRET must be at least 32 characters long');

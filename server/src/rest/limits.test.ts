@@ -21,6 +21,8 @@ const otherBudget = randomUUID();
 beforeAll(async () => {
   server = await startRestServer({
     maxRows: MAX_ROWS,
+    // The answer's own bound would end the fan-outs below before their time does.
+    maxAnswerRows: 100_000_000,
     // PostgreSQL runs statements side by side and its default limit is longer;
     // the embedded database keeps its own default here.
     ...(process.env.TEST_DATABASE_URL ? { statementTimeoutMs: 500 } : {}),
@@ -33,8 +35,9 @@ beforeAll(async () => {
       [f.budgetId],
     );
     await tx.query(
-      `insert into transactions (budget_id, category_id, type, amount, date)
-       select $1, ($2::uuid[])[1 + i % 12], 'expense', 10 + i, date '2026-12-01' + (i % 28)
+      `insert into transactions (budget_id, category_id, type, amount, date, description)
+       select $1, ($2::uuid[])[1 + i % 12], 'expense', 10 + i, date '2026-12-01' + (i % 28),
+              'e1:' || repeat('x', 200)
          from generate_series(1, $3) as i`,
       [f.budgetId, rows.map((r) => r.id), ROWS],
     );
@@ -61,6 +64,18 @@ describe('embedded resources', () => {
       transactions: { category: { name: string } }[];
     }[];
     expect(category.transactions[0].category.name).toMatch(/^Catégorie/);
+  });
+
+  it('are refused an eleventh, each adding rows to every row beside it', async () => {
+    const select = `id, ${Array.from({ length: 11 }, (_, i) => `c${i}:categories(id)`).join(', ')}`;
+    const { error, status } = await client.from('transactions').select(select);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({
+      code: 'PGRST100',
+      details: 'more than 10 embedded resources',
+    });
+    const ten = await client.from('transactions').select(select.replace(/, c10:[^,]*$/, ''));
+    expect(ten.error).toBeNull();
   });
 
   it('are refused a fourth level, as PostgREST refuses a bad select', async () => {
@@ -90,14 +105,37 @@ describe('rows of one answer', () => {
     const next = await client.from('transactions').select('id').range(MAX_ROWS, ROWS);
     expect(next.data).toHaveLength(ROWS - MAX_ROWS);
   });
+
+  it('stop at the max-rows setting in an embedded array too, whatever limit it asks', async () => {
+    const cases = await Promise.all([
+      client.from('budgets').select('id, transactions(id)').eq('id', f.budgetId).single(),
+      client
+        .from('budgets')
+        .select('id, transactions(id)')
+        .eq('id', f.budgetId)
+        .limit(ROWS, { foreignTable: 'transactions' })
+        .single(),
+      client
+        .from('budgets')
+        .select('id, transactions(id)')
+        .eq('id', f.budgetId)
+        .limit(10, { foreignTable: 'transactions' })
+        .single(),
+    ]);
+    expect(cases.map(({ data }) => (data?.transactions as unknown[]).length)).toEqual([
+      MAX_ROWS,
+      MAX_ROWS,
+      10,
+    ]);
+  });
 });
 
 describe('a statement that runs too long', () => {
-  // Each of the rows embeds the budget, which embeds every row of it, eight
-  // times over: millions of embedded rows, from three hundred.
+  // Each of the rows embeds the budget, which embeds every row of it, four
+  // times over, with its category: half a million embedded rows, from a few hundred.
   const FAN_OUT = `id, budget:budgets(${Array.from(
-    { length: 8 },
-    (_, i) => `t${i}:transactions(id, category:categories(id, name))`,
+    { length: 4 },
+    (_, i) => `t${i}:transactions(*, category:categories(id, name))`,
   ).join(', ')})`;
 
   it('ends with the statement-timeout error, and another user\u2019s read answers meanwhile', async () => {

@@ -65,11 +65,15 @@ const MAX_NESTING = 32;
 // one request reads (rows of rows of rows), so only a few are allowed; the app
 // embeds one level.
 const MAX_EMBED_DEPTH = 3;
+// Each embedded resource adds rows to every row beside it; to-one ones are not
+// counted as the answer is made, so a select may name only a few.
+const MAX_EMBEDS = 10;
 const NAME_CHAR = /[\p{L}\p{N}_$]/u;
 
 class Cursor {
   pos = 0;
   private depth = 0;
+  private embeds = 0;
   constructor(
     readonly text: string,
     readonly what: string,
@@ -105,6 +109,15 @@ class Cursor {
       return fn();
     } finally {
       this.depth--;
+    }
+  }
+  // One more embedded resource, refused past the most a select may name.
+  embed() {
+    if (++this.embeds > MAX_EMBEDS) {
+      throw errors.parse(
+        `"failed to parse ${this.what} (${this.text})" (line 1, column ${this.pos + 1})`,
+        `more than ${MAX_EMBEDS} embedded resources`,
+      );
     }
   }
   expect(s: string) {
@@ -181,6 +194,7 @@ function selectItem(cur: Cursor): SelectItem {
       else if (hint === null) hint = word;
       else cur.fail('"inner" or "left"');
     }
+    cur.embed();
     cur.expect('(');
     const items = cur.nested(() => (cur.peek() === ')' ? [] : selectItems(cur)));
     cur.expect(')');

@@ -4,6 +4,7 @@ import { checkClaims } from '../../db/claims';
 import { DatabaseUnavailable, RETRY_AFTER_SECONDS } from '../../db/errors';
 import type { ApiRole, Claims, Queryable } from '../../db/types';
 import { isFailure, resolveCaller } from '../api-key';
+import { clientAddress } from '../auth/request';
 import type { ServerContext } from '../context';
 import { loadCatalog, type ApiFunction, type Catalog, type Relation } from './catalog';
 import { errors, fromPgError, isPgError, RestError } from './errors';
@@ -36,6 +37,7 @@ import {
   type Conflict,
   type InsertGroup,
 } from './sql';
+import { createUserTurns, TooManyWaiting } from './user-turns';
 
 type Method = 'GET' | 'HEAD' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -119,9 +121,14 @@ function pageAnswer(result: Page, node: ReadNode, media: MediaType, singular: bo
   };
 }
 
-// PostgREST's max-rows: a read answers at most that many rows, whatever limit it asks.
-function capRows(node: ReadNode, maxRows: number): ReadNode {
-  node.limit = node.limit === null ? maxRows : Math.min(node.limit, maxRows);
+// PostgREST's max-rows: a read answers at most that many rows, whatever limit
+// it asks, and so does each embedded array.
+function capRows(node: ReadNode, maxRows: number, { root = true } = {}): ReadNode {
+  if (root) node.limit = node.limit === null ? maxRows : Math.min(node.limit, maxRows);
+  for (const item of node.items) {
+    if (item.kind !== 'embed') continue;
+    capRows(item.node, maxRows, { root: !item.rel.toOne });
+  }
   return node;
 }
 
@@ -209,7 +216,11 @@ async function insert(req: Request, relation: Relation): Promise<Answer> {
   }
 
   if (req.prefer.return === 'representation') {
-    const node = planRead(req.catalog, relationSource(relation), selectOnly(req.query));
+    const node = capRows(
+      planRead(req.catalog, relationSource(relation), selectOnly(req.query)),
+      req.maxRows,
+      { root: false },
+    );
     const b = req.builder();
     const sql = insertReturningSql(b, relation, payload, groups, conflict, node, {
       singular,
@@ -252,7 +263,11 @@ async function update(req: Request, relation: Relation): Promise<Answer> {
   checkColumns(relation, columns);
   const withRows = req.prefer.return === 'representation';
   const query = withRows ? req.query : req.query.filter(([key]) => key !== 'select');
-  const node = planRead(req.catalog, relationSource(relation), query, { rootOnly: true });
+  const node = capRows(
+    planRead(req.catalog, relationSource(relation), query, { rootOnly: true }),
+    req.maxRows,
+    { root: false },
+  );
   if (columns.length === 0) {
     // Nothing to change.
     if (req.media.singular) throw new NotSingular(0);
@@ -268,7 +283,11 @@ async function update(req: Request, relation: Relation): Promise<Answer> {
 async function remove(req: Request, relation: Relation): Promise<Answer> {
   const withRows = req.prefer.return === 'representation';
   const query = withRows ? req.query : req.query.filter(([key]) => key !== 'select');
-  const node = planRead(req.catalog, relationSource(relation), query, { rootOnly: true });
+  const node = capRows(
+    planRead(req.catalog, relationSource(relation), query, { rootOnly: true }),
+    req.maxRows,
+    { root: false },
+  );
   const b = req.builder();
   const shape = { singular: req.media.singular, stripNulls: req.media.stripNulls, head: false };
   const sql = deleteSql(b, relation, node, withRows ? { node, shape } : null);
@@ -341,7 +360,7 @@ async function rpc(req: Request, name: string): Promise<Answer> {
     node = planRead(req.catalog, source, req.query, {
       isArgument: read ? (key) => argNames.has(key) : undefined,
     });
-    if (fn.returnsSet) capRows(node, req.maxRows);
+    capRows(node, req.maxRows, { root: fn.returnsSet });
     const { call, from } = callSql(b, fn, names, args);
     const fromSql = from ? `${from} cross join lateral ${call} as "t0"` : `${call} as "t0"`;
     sql = readSql(b, node, fromSql, {
@@ -393,6 +412,14 @@ export function createRestRouter(ctx: ServerContext): Hono {
   const router = new Hono();
   // PostgreSQL enforces the time limit itself; the embedded engine cannot.
   const inSqlTimeout = ctx.db.kind === 'pglite' ? ctx.statementTimeoutMs : null;
+  // Always a connection left for the other users, and no more requests at the
+  // database than it has connections: the others wait here, taken user by user
+  // (on the embedded database, which runs one statement at a time, one by one).
+  const turns = createUserTurns({
+    perUser: Math.max(1, Math.min(ctx.config.userRequests, ctx.db.connections - 1)),
+    total: ctx.db.connections,
+    waiting: ctx.config.userRequestsWaiting,
+  });
   let catalog: Promise<Catalog> | null = null;
   const getCatalog = () => {
     catalog ??= loadCatalog(ctx.db).catch((error) => {
@@ -414,41 +441,20 @@ export function createRestRouter(ctx: ServerContext): Hono {
         throw errors.jwt('JWT claims validation failed');
       }
       role = claims.role;
-
-      const method = c.req.method.toUpperCase();
-      if (!METHODS.includes(method)) throw errors.method(method);
-      const read = method === 'GET' || method === 'HEAD';
-      const profile = c.req.header(read ? 'accept-profile' : 'content-profile');
-      if (profile !== undefined && profile.trim() !== 'public') throw errors.schema(profile);
-
-      const req: Request = {
-        method: method as Method,
-        query: [...new URL(c.req.url).searchParams],
-        prefer: parsePrefer(c.req.header('prefer')),
-        media: parseAccept(c.req.header('accept')),
-        claims,
-        catalog: await getCatalog(),
-        maxRows: ctx.config.maxRows,
-        body: () => readBody(c),
-        builder: () => new Builder({ timeoutMs: inSqlTimeout }),
-        run: (fn, { readOnly = false } = {}) =>
-          ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs, readOnly }),
-      };
-
-      let answer: Answer;
-      if (kind === 'rpc') answer = await rpc(req, name);
-      else {
-        const relation = findRelation(req.catalog, name);
-        if (read) answer = await readTable(req, relation);
-        else if (method === 'POST') answer = await insert(req, relation);
-        else if (method === 'PATCH') answer = await update(req, relation);
-        else answer = await remove(req, relation);
-      }
-      return new Response(method === 'HEAD' ? null : (answer.body as BodyInit | null), {
-        status: answer.status,
-        headers: answer.headers ?? {},
-      });
+      return await respond(c, kind, name, claims);
     } catch (error) {
+      if (error instanceof TooManyWaiting) {
+        c.header('Retry-After', '1');
+        return c.json(
+          {
+            code: 'over_request_rate_limit',
+            message: error.message,
+            details: null,
+            hint: 'Wait for an answer before sending more requests',
+          },
+          429,
+        );
+      }
       const failure = asRestError(error, role);
       if (!failure) {
         ctx.log.error('Request to the table interface failed', error);
@@ -460,6 +466,54 @@ export function createRestRouter(ctx: ServerContext): Hono {
       if (failure.status === 503) c.header('Retry-After', RETRY_AFTER_SECONDS);
       return c.json(failure.body, failure.status as 400);
     }
+  }
+
+  async function respond(
+    c: Context,
+    kind: 'table' | 'rpc',
+    name: string,
+    claims: Claims,
+  ): Promise<Response> {
+    const method = c.req.method.toUpperCase();
+    if (!METHODS.includes(method)) throw errors.method(method);
+    const read = method === 'GET' || method === 'HEAD';
+    const profile = c.req.header(read ? 'accept-profile' : 'content-profile');
+    if (profile !== undefined && profile.trim() !== 'public') throw errors.schema(profile);
+
+    // The turn is taken for the database's work only: a body sent slowly holds
+    // none, and what the answer holds is bounded apart.
+    const turn = turnOf(c, claims);
+    const req: Request = {
+      method: method as Method,
+      query: [...new URL(c.req.url).searchParams],
+      prefer: parsePrefer(c.req.header('prefer')),
+      media: parseAccept(c.req.header('accept')),
+      claims,
+      catalog: await getCatalog(),
+      maxRows: ctx.config.maxRows,
+      body: () => readBody(c),
+      builder: () =>
+        new Builder({ timeoutMs: inSqlTimeout, maxAnswerRows: ctx.config.maxAnswerRows }),
+      run: (fn, { readOnly = false } = {}) => {
+        const work = () =>
+          ctx.db.asUser(claims, fn, { statementTimeoutMs: ctx.statementTimeoutMs, readOnly });
+        return turn === null ? work() : turns.run(turn, work);
+      },
+    };
+
+    let answer: Answer;
+    if (kind === 'rpc') answer = await rpc(req, name);
+    else {
+      const relation = findRelation(req.catalog, name);
+      if (read) answer = await readTable(req, relation);
+      else if (method === 'POST') answer = await insert(req, relation);
+      else if (method === 'PATCH') answer = await update(req, relation);
+      else answer = await remove(req, relation);
+    }
+    return new Response(method === 'HEAD' ? null : (answer.body as BodyInit | null), {
+      status: answer.status,
+      headers: answer.headers ?? {},
+    });
   }
 
   router.all('/rpc/:name', (c) => handle(c, 'rpc', c.req.param('name')));
@@ -476,6 +530,13 @@ export function createRestRouter(ctx: ServerContext): Hono {
     ),
   );
   return router;
+}
+
+// Whose turn a request waits for: a signed-in user's, or for anonymous
+// requests their client address's. The service key is the server's own.
+function turnOf(c: Context, claims: Claims): string | null {
+  if (claims.role === 'service_role') return null;
+  return claims.sub ? `user:${claims.sub}` : `address:${clientAddress(c)}`;
 }
 
 function asRestError(error: unknown, role: ApiRole): RestError | null {

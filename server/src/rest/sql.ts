@@ -26,7 +26,27 @@ export type BuilderOptions = {
   // with PostgreSQL's statement-timeout error once it has run this long: for
   // the embedded engine, which cannot interrupt a statement from outside.
   timeoutMs?: number | null;
+  // The most rows the answer may hold, embedded rows included: each embedded
+  // array adds its rows to the count as it is made, and the statement ends once
+  // the count passes this, before the rest of the answer is built.
+  maxAnswerRows?: number | null;
 };
+
+// Rows of the answer that one row of `node` brings: itself and its to-one
+// embedded rows. Rows of to-many embeds are counted as their arrays are made.
+export function rowWeight(node: ReadNode): number {
+  let weight = 1;
+  for (const item of node.items) {
+    if (item.kind === 'embed' && item.rel.toOne && !item.hidden) weight += rowWeight(item.node);
+  }
+  return weight;
+}
+
+function hasArrays(node: ReadNode): boolean {
+  return node.items.some(
+    (item) => item.kind === 'embed' && !item.hidden && (!item.rel.toOne || hasArrays(item.node)),
+  );
+}
 
 // Builds one statement: the parameters and the counter for table aliases.
 export class Builder {
@@ -49,6 +69,23 @@ export class Builder {
 
   alias(): string {
     return `t${this.aliases++}`;
+  }
+
+  // Adds `rows` rows of `node` to the answer's count; true, or the error once
+  // the count passes the most an answer holds. Null without a limit.
+  countRows(rows: string, node: ReadNode): string | null {
+    const most = this.options.maxAnswerRows;
+    if (!most) return null;
+    return `"auth".local_answer_rows(${rows} * ${rowWeight(node)}, ${Math.floor(most)})`;
+  }
+
+  // The count of the root rows, when they may take the answer past its limit:
+  // with embedded arrays, or more rows than the limit allows.
+  countRoot(rows: string, node: ReadNode): string | null {
+    const most = this.options.maxAnswerRows;
+    if (!most) return null;
+    const fits = node.limit !== null && node.limit * rowWeight(node) <= most;
+    return fits && !hasArrays(node) ? null : this.countRows(rows, node);
   }
 
   private col(alias: string, column: Column) {
@@ -138,7 +175,11 @@ export class Builder {
   // once (a hash or index join) and makes each one's JSON once, instead of
   // running a sub-select for every parent row. Rows of a to-many embed are an
   // aggregate, which no join can give per parent: they stay a sub-select, which
-  // PostgreSQL runs after the sort and limit, for the rows answered only.
+  // PostgreSQL runs after the sort and limit, for the rows answered only. A
+  // to-one row that holds such arrays is a sub-select too when the answer's rows
+  // are counted: the planner may make a joined row once for all the parents
+  // that share it, and its arrays would then count once but be answered in
+  // every parent.
   selectFrom(node: ReadNode, alias: string): { list: string; joins: string } {
     const items: string[] = [];
     let joins = '';
@@ -148,6 +189,11 @@ export class Builder {
         items.push(`${this.col(alias, item.column)}${cast} as ${ident(item.as)}`);
       } else if (item.hidden) {
         continue;
+      } else if (item.rel.toOne && this.options.maxAnswerRows && hasArrays(item.node)) {
+        const b = this.alias();
+        items.push(
+          `(select row_to_json("_${b}") from (${this.embedRows(item, alias, b)}) as "_${b}") as ${ident(item.as)}`,
+        );
       } else if (item.rel.toOne) {
         const joined = `_${this.alias()}`;
         // No row in the join leaves the value null.
@@ -161,8 +207,10 @@ export class Builder {
         const rows = `${this.embedRows(item, alias, b)}${this.orderBy(item.node, b)}${this.range(
           item.node,
         )}`;
+        const array = `coalesce(json_agg("_${b}"), '[]')`;
+        const counted = this.countRows('count(*)', item.node);
         items.push(
-          `(select coalesce(json_agg("_${b}"), '[]') from (${rows}) as "_${b}") as ${ident(item.as)}`,
+          `(select ${counted ? `case when ${counted} then ${array} end` : array} from (${rows}) as "_${b}") as ${ident(item.as)}`,
         );
       }
     }
@@ -229,14 +277,16 @@ export type BodyShape = {
   head: boolean;
 };
 
-function bodyOf(shape: BodyShape): string {
+function bodyOf(shape: BodyShape, counted: string | null = null): string {
   if (shape.head) return 'null::text';
-  const json = shape.singular ? `(json_agg("_r") -> 0)` : `coalesce(json_agg("_r"), '[]')`;
-  return `${shape.stripNulls ? `json_strip_nulls(${json})` : json}::text`;
+  let json = shape.singular ? `(json_agg("_r") -> 0)` : `coalesce(json_agg("_r"), '[]')`;
+  if (shape.stripNulls) json = `json_strip_nulls(${json})`;
+  return counted ? `case when ${counted} then ${json}::text end` : `${json}::text`;
 }
 
 // A read: rows of `from` (aliased t0) filtered, ordered and cut to the page;
-// answers `body`, `page` (rows in the page) and, when asked, `total`.
+// answers `body`, `page` (rows in the page) and, when asked, `total`. HEAD
+// builds no rows, only counts them.
 export function readSql(
   b: Builder,
   node: ReadNode,
@@ -246,22 +296,25 @@ export function readSql(
   const where = b.where(node, 't0');
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   const page = `${b.orderBy(node, 't0')}${b.range(node)}`;
+  const rows = (source: string, rest: string) =>
+    shape.head ? `select 1 from ${source}${rest}` : b.shapedRows(node, source, rest);
+  const body = bodyOf(shape, shape.head ? null : b.countRoot('count(*)', node));
   if (!shape.count) {
-    return `select ${bodyOf(shape)} as body, count(*) as page from (${b.shapedRows(node, from, `${whereSql}${page}`)}) as "_r"`;
+    return `select ${body} as body, count(*) as page from (${rows(from, `${whereSql}${page}`)}) as "_r"`;
   }
   return `with "_src" as (select "t0".* from ${from}${whereSql})
-    select (select count(*) from "_src") as total, ${bodyOf(shape)} as body, count(*) as page
-    from (${b.shapedRows(node, '"_src" as "t0"', page)}) as "_r"`;
+    select (select count(*) from "_src") as total, ${body} as body, count(*) as page
+    from (${rows('"_src" as "t0"', page)}) as "_r"`;
 }
 
-// The written rows (`_w`) shaped by the request's select.
+// The written rows (`_w`) shaped by the request's select. Their number has no
+// limit: it is counted before their answer is built.
 function representation(b: Builder, node: ReadNode, rows: string, shape: BodyShape): string {
-  return `select ${bodyOf(shape)} as body, count(*) as page from (${b.shapedRows(
-    node,
-    `${rows} as "t0"`,
-    '',
-    { keepOrder: true },
-  )}) as "_r"`;
+  const shaped = b.shapedRows(node, `${rows} as "t0"`, '', { keepOrder: true });
+  const written = `(select count(*) from ${rows} as "_c")`;
+  const counted = b.countRows(written, node);
+  if (!counted) return `select ${bodyOf(shape)} as body, count(*) as page from (${shaped}) as "_r"`;
+  return `select case when ${counted} then (select ${bodyOf(shape)} from (${shaped}) as "_r") end as body, ${written} as page`;
 }
 
 // Rows to insert, taken from the request's JSON array (sent as it came, so
