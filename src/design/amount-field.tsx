@@ -11,15 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fitsAmountDigits } from './amount-digits';
 import { AMOUNT_MAX_DIGITS } from './errors';
 import { Input, type InputProps } from './input';
 import { usePalette } from './palette';
 
-/** At most `max` digits before the point (the first "." or ","). */
-export function fitsAmountDigits(text: string, max = AMOUNT_MAX_DIGITS): boolean {
-  const whole = text.split(/[.,]/, 1)[0];
-  return whole.replace(/\D/g, '').length <= max;
-}
+export { fitsAmountDigits };
 
 export type AmountFieldProps = Omit<InputProps, 'icon' | 'value' | 'onChangeText'> & {
   value: string;

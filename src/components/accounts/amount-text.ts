@@ -4,7 +4,7 @@ import { AMOUNT_TOO_LARGE, isBeyondAmountLimit } from '@/data/validate';
 
 // The amount field refuses the keystroke beyond the digits the backend stores;
 // the forms' hooks hold their typed texts to the same rule.
-export { fitsAmountDigits } from '@/design/amount-field';
+export { fitsAmountDigits } from '@/design/amount-digits';
 
 /** Only what a money amount is written with: digits, ".", ",", blanks and "-". */
 export function filterAmountInput(text: string): string {
