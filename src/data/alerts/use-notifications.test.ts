@@ -50,8 +50,14 @@ it('the recurring-expense hook shows only the active budget rules and loads them
   await subscriptionService.updateSubscription(paused.id, { is_active: false });
   useSubscriptionStore.getState().setSubscriptions('another-budget', [paused]);
 
-  const hook = await renderHook(useSubscriptions, undefined);
-  expect(hook.result.current.subscriptions).toEqual([]);
+  // The first render, before the load can answer: another budget's rules never show.
+  const shown: unknown[][] = [];
+  const hook = await renderHook(() => {
+    const state = useSubscriptions();
+    shown.push(state.subscriptions);
+    return state;
+  }, undefined);
+  expect(shown[0]).toEqual([]);
   await waitFor(() => expect(hook.result.current.subscriptions).toHaveLength(3));
   expect(hook.result.current.active).toHaveLength(2);
   expect(hook.result.current.due.map((r) => r.amount)).toEqual([120]);
