@@ -173,6 +173,19 @@ export async function shot(page, name) {
   await page.emulateMedia({ colorScheme: own });
 }
 
+// A browser for the tests of one describe block: launched before them and closed
+// after; the call gives a getter, as the browser only exists once they start.
+export function useBrowser() {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => browser;
+}
+
 // A browser and a new signed-in user for the tests of one describe block: opened
 // before them and closed after. `opened` gets the page, its problems and the
 // user's access token (and may go on setting up).
@@ -221,6 +234,14 @@ export async function asUser(token, pathAndQuery, init = {}) {
 // A remote procedure of the backend, called as that user; its JSON answer.
 export const rpc = (token, name, args) =>
   asUser(token, `/rest/v1/rpc/${name}`, { method: 'POST', body: JSON.stringify(args) });
+
+// New rows in a table, written as that user; the rows as stored.
+export const insertRows = (token, table, rows) =>
+  asUser(token, `/rest/v1/${table}`, {
+    method: 'POST',
+    headers: { prefer: 'return=representation' },
+    body: JSON.stringify(rows),
+  });
 
 // Today's calendar date in UTC, the date the backend's balances are asked for.
 export const utcToday = () => new Date().toISOString().slice(0, 10);

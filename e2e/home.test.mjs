@@ -9,6 +9,7 @@ import {
   budgetPill,
   createBudget,
   createFirstBudget,
+  insertRows,
   rpc,
   shot,
   shown,
@@ -41,12 +42,7 @@ describe('the home tab on a seeded month', { concurrency: false }, () => {
   let epargne;
   const ids = {};
 
-  const post = (table, rows) =>
-    asUser(token, `/rest/v1/${table}`, {
-      method: 'POST',
-      headers: { prefer: 'return=representation' },
-      body: JSON.stringify(rows),
-    });
+  const post = (table, rows) => insertRows(token, table, rows);
   const balanceText = () => page.getByTestId('balance').locator('visible=true');
   const chip = (name) =>
     page.getByRole('button', { name: new RegExp(`^${name}`) }).locator('visible=true');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser, openSignedIn, shot } from './browser.mjs';
+import { openSignedIn, shot, useBrowser } from './browser.mjs';
 
 const TABS = ['Accueil', 'Transactions', 'Objectifs', 'Profil'];
 
@@ -11,16 +11,10 @@ function tab(page, label) {
 
 // The shell lies behind the sign-in: each test signs a new user in first.
 describe('navigation shell', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens on the home tab with the four tabs in order', async () => {
-    const { page, context, problems } = await openSignedIn(browser);
+    const { page, context, problems } = await openSignedIn(browser());
     for (const label of TABS) await tab(page, label).waitFor();
     // Each tab's text is its icon glyph(s), then its label on the last line.
     const texts = await page.getByRole('tab').allInnerTexts();
@@ -38,7 +32,7 @@ describe('navigation shell', () => {
 
   it('opens a modal route with its default title; closing it lands on the tabs', async () => {
     // Opened directly, as a link or a tapped notification would: the tabs lie beneath.
-    const { page, context, problems } = await openSignedIn(browser, { path: '/settings' });
+    const { page, context, problems } = await openSignedIn(browser(), { path: '/settings' });
     await page.getByText('Paramètres', { exact: true }).waitFor();
     await shot(page, 'settings');
     await page.getByRole('button', { name: 'Fermer' }).click();
@@ -54,7 +48,7 @@ describe('navigation shell', () => {
       ['dark', 'rgb(2, 6, 23)'],
       ['light', 'rgb(248, 250, 252)'],
     ]) {
-      const { page, context } = await openSignedIn(browser, { colorScheme: scheme });
+      const { page, context } = await openSignedIn(browser(), { colorScheme: scheme });
       const screen = page.getByTestId('screen').first();
       await screen.waitFor();
       assert.equal(await screen.evaluate((el) => getComputedStyle(el).backgroundColor), bg, scheme);

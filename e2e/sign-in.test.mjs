@@ -12,6 +12,7 @@ import {
   shown,
   setUpEncryption,
   shot,
+  useBrowser,
   visibleButton,
 } from './browser.mjs';
 
@@ -177,16 +178,10 @@ describe('sign-up, encryption and sign-in', { concurrency: false }, () => {
 });
 
 describe('sign-in with GitHub', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('goes through the local consent page and comes back signed in', async () => {
-    const { page, context, problems } = await openPage(browser, { path: '/login' });
+    const { page, context, problems } = await openPage(browser(), { path: '/login' });
     await visibleButton(page, 'GitHub').click();
     await shown(page, 'Connexion avec GitHub').waitFor();
     await shot(page, 'oauth-consent');
@@ -199,7 +194,7 @@ describe('sign-in with GitHub', () => {
   });
 
   it('a refused consent brings the user back to the login screen, signed out', async () => {
-    const { page, context } = await openPage(browser, { path: '/login' });
+    const { page, context } = await openPage(browser(), { path: '/login' });
     await visibleButton(page, 'GitHub').click();
     await page.getByRole('button', { name: 'Refuser' }).click();
     await shown(page, 'Vos finances, maîtrisées').waitFor();

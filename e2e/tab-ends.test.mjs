@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   asUser,
   createFirstBudget,
+  insertRows,
   shot,
   shown,
   useSignedInUser,
@@ -39,12 +40,7 @@ describe('the tabs with an add button, at the end of their scroll', { concurrenc
   let problems;
   let token;
 
-  const post = (table, rows) =>
-    asUser(token, `/rest/v1/${table}`, {
-      method: 'POST',
-      headers: { prefer: 'return=representation' },
-      body: JSON.stringify(rows),
-    });
+  const post = (table, rows) => insertRows(token, table, rows);
 
   useSignedInUser(async (user) => {
     ({ page, problems, token } = user);

@@ -1,13 +1,12 @@
 // A framed day: touching it opens the date dialog on that day (today while none
 // is set) and hands back the day picked; dismissing the dialog changes nothing.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { IconSymbol } from './icon-symbol';
-import { FieldHint, FieldLabel, type FieldLabelLook } from './input';
+import { FieldFrame, type FieldLabelLook } from './input';
 import { usePalette } from './palette';
 import { pickDate } from './pick-date';
-import { Radius } from './theme';
 
 export type DateFieldProps = {
   value: Date | null;
@@ -66,56 +65,36 @@ export function DateField({
   }
 
   return (
-    <View>
-      {label ? (
-        <FieldLabel look={labelLook} style={styles.labelGap}>
-          {label}
-        </FieldLabel>
-      ) : null}
-      <View
-        style={[styles.frame, { backgroundColor: palette.surface, borderColor: palette.border }]}
+    <FieldFrame label={label} labelLook={labelLook} hint={hint} hintStyle={hintStyle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => void open()}
+        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       >
+        <IconSymbol name="calendar" size={iconSize} color={palette.tint} />
+        <Text
+          style={[styles.text, { color: value ? palette.text : palette.textSubtle }, textStyle]}
+        >
+          {value ? text : placeholder}
+        </Text>
+      </Pressable>
+      {value && onClear ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          onPress={() => void open()}
-          style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+          accessibilityLabel={clearLabel}
+          hitSlop={10}
+          onPress={onClear}
         >
-          <IconSymbol name="calendar" size={iconSize} color={palette.tint} />
-          <Text
-            style={[styles.text, { color: value ? palette.text : palette.textSubtle }, textStyle]}
-          >
-            {value ? text : placeholder}
-          </Text>
+          <IconSymbol name="xmark.circle.fill" size={18} color={palette.textSubtle} />
         </Pressable>
-        {value && onClear ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={clearLabel}
-            hitSlop={10}
-            onPress={onClear}
-          >
-            <IconSymbol name="xmark.circle.fill" size={18} color={palette.textSubtle} />
-          </Pressable>
-        ) : null}
-      </View>
-      {hint ? <FieldHint style={[styles.hintGap, hintStyle]}>{hint}</FieldHint> : null}
-    </View>
+      ) : null}
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  labelGap: { marginBottom: 8 },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1.5,
-    borderRadius: Radius.md,
-    paddingHorizontal: 14,
-  },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
   pressed: { opacity: 0.7 },
   text: { flex: 1, fontSize: 14, fontWeight: '500' },
-  hintGap: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 // The kit's field frame: a label, the framed field, then its error and hint. The
-// small parts (`FieldLabel`, `FieldHint`) also caption controls that are not text
-// fields, so every form writes its labels and hints alike.
+// frame itself (`FieldFrame`) also holds fields that are not typed in, such as the
+// date field, and its small parts (`FieldLabel`, `FieldHint`) caption the other
+// controls, so every form writes its labels and hints alike.
 import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
@@ -45,25 +46,77 @@ export function FieldHint({
   return <Text style={[styles.hint, { color: palette.textSubtle }, style]}>{children}</Text>;
 }
 
-export type InputProps = Omit<TextInputProps, 'style'> & {
+export type FieldFrameProps = {
   label?: string;
   labelLook?: FieldLabelLook;
   /** Under the frame, after the error. */
   hint?: string;
-  icon?: ReactNode;
-  rightElement?: ReactNode;
   /** Turns the frame red and is written under it. */
   error?: string;
+  /** The frame's border while there is no error; the border colour otherwise. */
+  borderColor?: string;
   containerStyle?: StyleProp<ViewStyle>;
   /** Last on the frame: a border colour given here also stands while focused. */
   frameStyle?: StyleProp<ViewStyle>;
-  /** The frame's testID; `${testID}-frame` when not given. */
   frameTestID?: string;
   labelStyle?: StyleProp<TextStyle>;
   hintStyle?: StyleProp<TextStyle>;
   errorStyle?: StyleProp<TextStyle>;
-  style?: StyleProp<TextStyle>;
+  children: ReactNode;
 };
+
+/** The label, the frame around what is typed or picked, then the error and hint. */
+export function FieldFrame({
+  label,
+  labelLook,
+  hint,
+  error,
+  borderColor,
+  containerStyle,
+  frameStyle,
+  frameTestID,
+  labelStyle,
+  hintStyle,
+  errorStyle,
+  children,
+}: FieldFrameProps) {
+  const palette = usePalette();
+  return (
+    <View style={containerStyle}>
+      {label ? (
+        <FieldLabel look={labelLook} style={[styles.labelGap, labelStyle]}>
+          {label}
+        </FieldLabel>
+      ) : null}
+      <View
+        testID={frameTestID}
+        style={[
+          styles.frame,
+          {
+            borderColor: error ? palette.danger : (borderColor ?? palette.border),
+            backgroundColor: palette.surface,
+          },
+          frameStyle,
+        ]}
+      >
+        {children}
+      </View>
+      {error ? (
+        <Text style={[styles.error, { color: palette.danger }, errorStyle]}>{error}</Text>
+      ) : null}
+      {hint ? <FieldHint style={[styles.hintGap, hintStyle]}>{hint}</FieldHint> : null}
+    </View>
+  );
+}
+
+export type InputProps = Omit<TextInputProps, 'style'> &
+  Omit<FieldFrameProps, 'borderColor' | 'children'> & {
+    icon?: ReactNode;
+    rightElement?: ReactNode;
+    /** The frame's testID; `${testID}-frame` when not given. */
+    frameTestID?: string;
+    style?: StyleProp<TextStyle>;
+  };
 
 export function Input({
   label,
@@ -85,40 +138,37 @@ export function Input({
 }: InputProps) {
   const palette = usePalette();
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? palette.danger : focused ? palette.tint : palette.border;
 
   return (
-    <View style={containerStyle}>
-      {label ? (
-        <FieldLabel look={labelLook} style={[styles.labelGap, labelStyle]}>
-          {label}
-        </FieldLabel>
-      ) : null}
-      <View
-        testID={frameTestID ?? (fieldProps.testID ? `${fieldProps.testID}-frame` : undefined)}
-        style={[styles.frame, { borderColor, backgroundColor: palette.surface }, frameStyle]}
-      >
-        {icon}
-        <TextInput
-          placeholderTextColor={palette.textSubtle}
-          {...fieldProps}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[styles.field, { color: palette.text }, style]}
-        />
-        {rightElement}
-      </View>
-      {error ? (
-        <Text style={[styles.error, { color: palette.danger }, errorStyle]}>{error}</Text>
-      ) : null}
-      {hint ? <FieldHint style={[styles.hintGap, hintStyle]}>{hint}</FieldHint> : null}
-    </View>
+    <FieldFrame
+      label={label}
+      labelLook={labelLook}
+      hint={hint}
+      error={error}
+      borderColor={focused ? palette.tint : palette.border}
+      containerStyle={containerStyle}
+      frameStyle={[styles.typed, frameStyle]}
+      frameTestID={frameTestID ?? (fieldProps.testID ? `${fieldProps.testID}-frame` : undefined)}
+      labelStyle={labelStyle}
+      hintStyle={hintStyle}
+      errorStyle={errorStyle}
+    >
+      {icon}
+      <TextInput
+        placeholderTextColor={palette.textSubtle}
+        {...fieldProps}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.field, { color: palette.text }, style]}
+      />
+      {rightElement}
+    </FieldFrame>
   );
 }
 
@@ -133,8 +183,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: Radius.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
   },
+  typed: { paddingVertical: 12 },
   field: { flex: 1, fontSize: 14, fontWeight: '500', padding: 0 },
   error: { fontSize: 11, fontWeight: '500', marginTop: 6 },
   hint: { fontSize: 12, lineHeight: 17 },

@@ -6,9 +6,8 @@ import { View } from 'react-native';
 import { BackLink, MailSentView } from '@/components/sign-in/mail-sent-view';
 import { ModeToggle } from '@/components/sign-in/mode-toggle';
 import { SignInFrame } from '@/components/sign-in/sign-in-frame';
-import { FieldIcon, PasswordLabel, PasswordToggle } from '@/components/sign-in/sign-in-parts';
+import { EmailInput, PasswordInput, PasswordLabel } from '@/components/sign-in/sign-in-parts';
 import { showAlert } from '@/design/alert';
-import { Input } from '@/design/input';
 import { useScheme } from '@/design/palette';
 import type { OAuthProvider } from '@/session/auth-service';
 import { useLogin, type LoginMode } from '@/session/use-login';
@@ -85,40 +84,26 @@ export default function LoginScreen() {
           onPress: () => router.push('/signup'),
         }}
       >
-        <Input
-          label="Email"
+        <EmailInput
           placeholder="vous@exemple.com"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          icon={<FieldIcon name="at-sign" />}
           returnKeyType={passwordMode ? 'next' : 'done'}
           onFocus={login.clearError}
         />
         {passwordMode ? (
           <View>
             <PasswordLabel onForgot={forgot} />
-            <Input
+            <PasswordInput
               accessibilityLabel="Mot de passe"
               placeholder="••••••••"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
+              visible={passwordVisible}
+              onToggleVisible={() => setPasswordVisible(!passwordVisible)}
               autoComplete="current-password"
-              icon={<FieldIcon name="lock" />}
-              returnKeyType="done"
               onSubmitEditing={signIn}
               onFocus={login.clearError}
-              rightElement={
-                <PasswordToggle
-                  visible={passwordVisible}
-                  onToggle={() => setPasswordVisible(!passwordVisible)}
-                />
-              }
             />
           </View>
         ) : null}

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { MailSentView } from '@/components/sign-in/mail-sent-view';
 import { StrengthMeter } from '@/components/sign-in/password-strength';
 import { SignInFrame } from '@/components/sign-in/sign-in-frame';
-import { FieldIcon, PasswordToggle, Terms } from '@/components/sign-in/sign-in-parts';
+import { EmailInput, FieldIcon, PasswordInput, Terms } from '@/components/sign-in/sign-in-parts';
 import { Button } from '@/design/button';
 import { Input } from '@/design/input';
 import type { OAuthProvider } from '@/session/auth-service';
@@ -73,37 +73,23 @@ export default function SignupScreen() {
         returnKeyType="next"
         onFocus={signup.clearError}
       />
-      <Input
-        label="Email"
+      <EmailInput
         placeholder="nom@exemple.com"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        icon={<FieldIcon name="at-sign" />}
         returnKeyType="next"
         onFocus={signup.clearError}
       />
-      <Input
+      <PasswordInput
         label="Mot de passe"
         placeholder="8 caractères minimum"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry={!passwordVisible}
-        autoCapitalize="none"
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible(!passwordVisible)}
         autoComplete="new-password"
-        icon={<FieldIcon name="lock" />}
-        returnKeyType="done"
         onSubmitEditing={create}
         onFocus={signup.clearError}
-        rightElement={
-          <PasswordToggle
-            visible={passwordVisible}
-            onToggle={() => setPasswordVisible(!passwordVisible)}
-          />
-        }
       />
       <StrengthMeter password={password} />
     </SignInFrame>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountChooser } from '@/components/accounts/account-chooser';
 import {
@@ -11,6 +11,7 @@ import {
 import { useSubscriptionForm } from '@/components/recurring/use-subscription-form';
 import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
+import { FormScreen } from '@/design/form-screen';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
 import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
@@ -27,87 +28,80 @@ export default function AddSubscriptionScreen() {
       : "Ajouter l'abonnement";
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: c.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Input
-          label="Nom"
-          accessibilityLabel="Nom"
-          placeholder="Ex : Netflix, Internet, assurance…"
-          maxLength={60}
-          value={form.name}
-          onChangeText={form.setName}
+    <FormScreen>
+      <Input
+        label="Nom"
+        accessibilityLabel="Nom"
+        placeholder="Ex : Netflix, Internet, assurance…"
+        maxLength={60}
+        value={form.name}
+        onChangeText={form.setName}
+      />
+      {form.isEdit ? null : <SuggestionChips name={form.name} onPick={form.setName} c={c} />}
+      <AmountField
+        label={amountLabel}
+        accessibilityLabel={amountLabel}
+        value={form.amountText}
+        onChangeText={form.setAmountText}
+        error={form.amountError ?? undefined}
+      />
+      <View>
+        <FieldLabel style={styles.label}>Fréquence</FieldLabel>
+        <FrequencyControl
+          value={form.frequency}
+          onChange={form.setFrequency}
+          showDaily={form.storedDaily}
+          c={c}
         />
-        {form.isEdit ? null : <SuggestionChips name={form.name} onPick={form.setName} c={c} />}
-        <AmountField
-          label={amountLabel}
-          accessibilityLabel={amountLabel}
-          value={form.amountText}
-          onChangeText={form.setAmountText}
-          error={form.amountError ?? undefined}
-        />
+      </View>
+      <DateLine day={form.nextDate} value={form.nextDay} onChange={form.setNextDay} />
+      {form.hasBudget && form.usableAccounts.length > 0 ? (
         <View>
-          <FieldLabel style={styles.label}>Fréquence</FieldLabel>
-          <FrequencyControl
-            value={form.frequency}
-            onChange={form.setFrequency}
-            showDaily={form.storedDaily}
-            c={c}
+          <FieldLabel style={styles.label}>Prélevé sur le compte</FieldLabel>
+          <AccountChooser
+            accounts={form.accounts}
+            balances={form.balances}
+            value={form.accountToSave}
+            onChange={form.setAccountId}
+            currency={form.currency}
           />
         </View>
-        <DateLine day={form.nextDate} value={form.nextDay} onChange={form.setNextDay} />
-        {form.hasBudget && form.usableAccounts.length > 0 ? (
-          <View>
-            <FieldLabel style={styles.label}>Prélevé sur le compte</FieldLabel>
-            <AccountChooser
-              accounts={form.accounts}
-              balances={form.balances}
-              value={form.accountToSave}
-              onChange={form.setAccountId}
-              currency={form.currency}
-            />
-          </View>
-        ) : null}
-        <View>
-          <FieldLabel style={styles.label}>Catégorie</FieldLabel>
-          <CategoryChips
-            categories={form.expenseCategories}
-            value={form.categoryId}
-            onChange={form.setCategoryId}
+      ) : null}
+      <View>
+        <FieldLabel style={styles.label}>Catégorie</FieldLabel>
+        <CategoryChips
+          categories={form.expenseCategories}
+          value={form.categoryId}
+          onChange={form.setCategoryId}
+        />
+      </View>
+      <Button
+        label={saveLabel}
+        onPress={() => void form.handleSubmit()}
+        disabled={!form.canSave}
+        loading={form.saving}
+      />
+      {form.rule ? (
+        <View style={styles.row}>
+          <Button
+            label={form.rule.is_active ? 'Mettre en pause' : 'Réactiver'}
+            variant="secondary"
+            onPress={() => void form.handleToggleActive()}
+            style={styles.half}
+          />
+          <Button
+            label="Supprimer"
+            variant="destructive"
+            onPress={form.handleDelete}
+            style={styles.half}
           />
         </View>
-        <Button
-          label={saveLabel}
-          onPress={() => void form.handleSubmit()}
-          disabled={!form.canSave}
-          loading={form.saving}
-        />
-        {form.rule ? (
-          <View style={styles.row}>
-            <Button
-              label={form.rule.is_active ? 'Mettre en pause' : 'Réactiver'}
-              variant="secondary"
-              onPress={() => void form.handleToggleActive()}
-              style={styles.half}
-            />
-            <Button
-              label="Supprimer"
-              variant="destructive"
-              onPress={form.handleDelete}
-              style={styles.half}
-            />
-          </View>
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : null}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 18, paddingBottom: 40 },
   label: { marginBottom: 8 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -15,7 +15,7 @@ import {
 import { useBudgetForm } from '@/components/budgets/use-budget-form';
 import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
-import { FieldHint, FieldLabel, Input } from '@/design/input';
+import { FieldFrame, FieldHint, FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { Radius, Shadow } from '@/design/theme';
 
@@ -71,15 +71,13 @@ export default function AddBudgetScreen() {
           style={styles.input}
         />
         {form.isEdit ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={form.openAccounts}
-            style={[styles.box, { borderColor: c.border, backgroundColor: c.surface }]}
-          >
-            <Text style={[styles.input, { color: c.text, fontWeight: '600' }]}>
-              Comptes et soldes de ce budget
-            </Text>
-            <MaterialCommunityIcons name="chevron-right" size={20} color={c.textSubtle} />
+          <Pressable accessibilityRole="button" onPress={form.openAccounts}>
+            <FieldFrame frameStyle={styles.frame}>
+              <Text style={[styles.input, { color: c.text, fontWeight: '600' }]}>
+                Comptes et soldes de ce budget
+              </Text>
+              <MaterialCommunityIcons name="chevron-right" size={20} color={c.textSubtle} />
+            </FieldFrame>
           </Pressable>
         ) : (
           <>
@@ -161,15 +159,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 20, paddingBottom: 120 },
   frame: { minHeight: 50, paddingVertical: 0 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1.5,
-    borderRadius: Radius.md,
-    paddingHorizontal: 14,
-    minHeight: 50,
-  },
   input: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '500', paddingVertical: 12 },
   preview: { fontWeight: '700' },
   error: { fontSize: 12, lineHeight: 17, fontWeight: 'normal', marginTop: 8 },

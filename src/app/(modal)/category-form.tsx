@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CategoryPreview, ColorDots, IconGrid } from '@/components/categories/category-form-parts';
 import { TypeSegments } from '@/components/categories/type-segments';
@@ -13,6 +13,7 @@ import {
   INCOME_ICON_CHOICES,
 } from '@/data/categories/category-constants';
 import { Button } from '@/design/button';
+import { FormScreen } from '@/design/form-screen';
 import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
 
@@ -23,69 +24,62 @@ export default function CategoryFormScreen() {
   const income = form.type === 'income';
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: c.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <FormScreen gap={20}>
       <Stack.Screen
         options={{ title: form.isEdit ? 'Modifier la catégorie' : 'Nouvelle catégorie' }}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CategoryPreview
-          icon={form.icon}
-          color={form.color}
-          name={form.nameText.trim()}
-          type={form.type}
+      <CategoryPreview
+        icon={form.icon}
+        color={form.color}
+        name={form.nameText.trim()}
+        type={form.type}
+        c={c}
+      />
+      {form.isEdit ? null : (
+        <TypeSegments
+          value={form.type}
+          labels={{ expense: 'Dépense', income: 'Revenu' }}
+          onChange={form.setType}
           c={c}
         />
-        {form.isEdit ? null : (
-          <TypeSegments
-            value={form.type}
-            labels={{ expense: 'Dépense', income: 'Revenu' }}
-            onChange={form.setType}
-            c={c}
-          />
-        )}
-        <Input
-          label="Nom"
-          placeholder={income ? 'Ex : Salaire, Freelance…' : 'Ex : Essence, Internet, École…'}
-          value={form.nameText}
-          onChangeText={form.setName}
-          maxLength={40}
-          autoCapitalize="sentences"
-          returnKeyType="done"
-          error={form.duplicate ? 'Une catégorie porte déjà ce nom.' : undefined}
+      )}
+      <Input
+        label="Nom"
+        placeholder={income ? 'Ex : Salaire, Freelance…' : 'Ex : Essence, Internet, École…'}
+        value={form.nameText}
+        onChangeText={form.setName}
+        maxLength={40}
+        autoCapitalize="sentences"
+        returnKeyType="done"
+        error={form.duplicate ? 'Une catégorie porte déjà ce nom.' : undefined}
+      />
+      <View style={styles.section}>
+        <FieldLabel>Icône</FieldLabel>
+        <IconGrid
+          choices={income ? INCOME_ICON_CHOICES : EXPENSE_ICON_CHOICES}
+          value={form.icon}
+          color={form.color}
+          onPick={form.pickIcon}
+          c={c}
         />
-        <View style={styles.section}>
-          <FieldLabel>Icône</FieldLabel>
-          <IconGrid
-            choices={income ? INCOME_ICON_CHOICES : EXPENSE_ICON_CHOICES}
-            value={form.icon}
-            color={form.color}
-            onPick={form.pickIcon}
-            c={c}
-          />
-        </View>
-        <View style={styles.section}>
-          <FieldLabel>Couleur</FieldLabel>
-          <ColorDots colors={CATEGORY_COLORS} value={form.color} onPick={form.setColor} c={c} />
-        </View>
-        <Button
-          label={form.isEdit ? 'Enregistrer' : 'Créer la catégorie'}
-          onPress={form.handleSave}
-          disabled={!form.canSave}
-          loading={form.busy}
-        />
-        {form.isEdit ? (
-          <Button label="Supprimer" variant="destructive" onPress={form.handleDelete} />
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+      <View style={styles.section}>
+        <FieldLabel>Couleur</FieldLabel>
+        <ColorDots colors={CATEGORY_COLORS} value={form.color} onPick={form.setColor} c={c} />
+      </View>
+      <Button
+        label={form.isEdit ? 'Enregistrer' : 'Créer la catégorie'}
+        onPress={form.handleSave}
+        disabled={!form.canSave}
+        loading={form.busy}
+      />
+      {form.isEdit ? (
+        <Button label="Supprimer" variant="destructive" onPress={form.handleDelete} />
+      ) : null}
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 20, paddingBottom: 40 },
   section: { gap: 10 },
 });

@@ -1,8 +1,13 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CategoryIcon } from '@/components/categories/category-icon';
 import { useMonthlyLimits } from '@/components/categories/use-monthly-limits';
-import { NoBudgetNotice, ScreenFooter } from '@/components/categories/screen-parts';
+import {
+  FooterScreen,
+  IntroName,
+  LoadingSpinner,
+  NoBudgetNotice,
+} from '@/components/categories/screen-parts';
 import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
 import { usePalette } from '@/design/palette';
@@ -17,80 +22,79 @@ export default function MonthlyLimitsScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: c.bg }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.intro, { color: c.textMuted }]}>
+    <FooterScreen
+      c={c}
+      keyboardShouldPersistTaps="handled"
+      intro={
+        <>
           Indiquez combien vous voulez dépenser au maximum chaque mois pour{' '}
-          <Text style={[styles.bold, { color: c.text }]}>{view.budget.name}</Text>. Laissez vide
-          pour ne pas plafonner.
+          <IntroName name={view.budget.name} c={c} />. Laissez vide pour ne pas plafonner.
+        </>
+      }
+      footer={
+        <>
+          <View style={styles.totalLine}>
+            <Text style={[styles.totalLabel, { color: c.textMuted }]}>Total plafonné / mois</Text>
+            <Text testID="limit-total" style={[styles.total, { color: c.text }]}>
+              {view.total}
+            </Text>
+          </View>
+          <Button label={view.label} onPress={view.handleSave} loading={view.busy} />
+        </>
+      }
+    >
+      {view.loading ? (
+        <LoadingSpinner c={c} />
+      ) : view.list.length === 0 ? (
+        <Text style={[styles.none, { color: c.textSubtle }]}>
+          Aucune catégorie de dépense dans ce budget. Ajoutez-en une depuis l&apos;écran « Nouvelle
+          transaction ».
         </Text>
-        {view.loading ? (
-          <ActivityIndicator color={c.tint} style={styles.spinner} />
-        ) : view.list.length === 0 ? (
-          <Text style={[styles.none, { color: c.textSubtle }]}>
-            Aucune catégorie de dépense dans ce budget. Ajoutez-en une depuis l&apos;écran «
-            Nouvelle transaction ».
-          </Text>
-        ) : (
-          <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.border }]}>
-            {view.list.map((category, index) => (
-              <View
-                key={category.id}
-                style={[
-                  styles.row,
-                  index > 0 && {
-                    borderTopWidth: StyleSheet.hairlineWidth,
-                    borderTopColor: c.border,
+      ) : (
+        <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.border }]}>
+          {view.list.map((category, index) => (
+            <View
+              key={category.id}
+              style={[
+                styles.row,
+                index > 0 && {
+                  borderTopWidth: StyleSheet.hairlineWidth,
+                  borderTopColor: c.border,
+                },
+              ]}
+            >
+              <CategoryIcon category={category} size={38} />
+              <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
+                {category.name}
+              </Text>
+              <AmountField
+                accessibilityLabel={`Plafond ${category.name}`}
+                frameTestID={`limit-box-${category.id}`}
+                value={view.textOf(category.id)}
+                onChangeText={(text) => view.setText(category.id, text)}
+                placeholder="—"
+                maxLength={12}
+                rightElement={
+                  <Text style={[styles.symbol, { color: c.textMuted }]}>{view.symbol}</Text>
+                }
+                frameStyle={[
+                  styles.box,
+                  {
+                    backgroundColor: c.surfaceAlt,
+                    borderColor: view.hasLimit(category.id) ? c.tint : 'transparent',
                   },
                 ]}
-              >
-                <CategoryIcon category={category} size={38} />
-                <Text numberOfLines={1} style={[styles.name, { color: c.text }]}>
-                  {category.name}
-                </Text>
-                <AmountField
-                  accessibilityLabel={`Plafond ${category.name}`}
-                  frameTestID={`limit-box-${category.id}`}
-                  value={view.textOf(category.id)}
-                  onChangeText={(text) => view.setText(category.id, text)}
-                  placeholder="—"
-                  maxLength={12}
-                  rightElement={
-                    <Text style={[styles.symbol, { color: c.textMuted }]}>{view.symbol}</Text>
-                  }
-                  frameStyle={[
-                    styles.box,
-                    {
-                      backgroundColor: c.surfaceAlt,
-                      borderColor: view.hasLimit(category.id) ? c.tint : 'transparent',
-                    },
-                  ]}
-                  style={styles.field}
-                />
-              </View>
-            ))}
-          </View>
-        )}
-      </ScrollView>
-      <ScreenFooter c={c}>
-        <View style={styles.totalLine}>
-          <Text style={[styles.totalLabel, { color: c.textMuted }]}>Total plafonné / mois</Text>
-          <Text testID="limit-total" style={[styles.total, { color: c.text }]}>
-            {view.total}
-          </Text>
+                style={styles.field}
+              />
+            </View>
+          ))}
         </View>
-        <Button label={view.label} onPress={view.handleSave} loading={view.busy} />
-      </ScreenFooter>
-    </View>
+      )}
+    </FooterScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 24 },
-  intro: { fontSize: 14, lineHeight: 20 },
-  bold: { fontWeight: '700' },
-  spinner: { paddingVertical: 32 },
   none: { fontSize: 14, textAlign: 'center', lineHeight: 20, paddingVertical: 24 },
   card: { borderRadius: Radius.lg, borderWidth: 1, overflow: 'hidden' },
   row: {

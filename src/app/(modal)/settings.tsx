@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { exceptionMessage, useSignOut } from '@/components/session/use-sign-out';
 import { appVersion } from '@/components/settings/app-version';
 import {
-  Chevron,
   GlyphTile,
   SettingLine,
+  SettingLink,
   SettingsSection,
   SettingSwitch,
   Tile,
 } from '@/components/settings/settings-parts';
 import { useRemindersSwitch } from '@/components/settings/use-reminders-switch';
 import { Button } from '@/design/button';
-import { Card, PressableCard } from '@/design/card';
+import { Card } from '@/design/card';
 import { IconSymbol } from '@/design/icon-symbol';
 import { usePalette } from '@/design/palette';
 import { useAuth } from '@/session/use-auth';
@@ -34,32 +34,22 @@ export default function Settings() {
       contentContainerStyle={styles.content}
     >
       <SettingsSection c={c} title="Budget">
-        <PressableCard
-          accessibilityRole="button"
-          accessibilityLabel="Catégories"
+        <SettingLink
+          c={c}
+          glyph="shape-outline"
+          color="#8B5CF6"
+          title="Catégories"
+          subtitle="Ajouter, renommer, choisir icône et couleur"
           onPress={() => router.push('/(modal)/categories')}
-        >
-          <SettingLine
-            c={c}
-            tile={<GlyphTile glyph="shape-outline" color="#8B5CF6" />}
-            title="Catégories"
-            subtitle="Ajouter, renommer, choisir icône et couleur"
-            end={<Chevron c={c} />}
-          />
-        </PressableCard>
-        <PressableCard
-          accessibilityRole="button"
-          accessibilityLabel="Plafonds du mois"
+        />
+        <SettingLink
+          c={c}
+          glyph="speedometer"
+          color="#0EA5E9"
+          title="Plafonds du mois"
+          subtitle="Limite de dépense par catégorie"
           onPress={() => router.push('/(modal)/monthly-limits')}
-        >
-          <SettingLine
-            c={c}
-            tile={<GlyphTile glyph="speedometer" color="#0EA5E9" />}
-            title="Plafonds du mois"
-            subtitle="Limite de dépense par catégorie"
-            end={<Chevron c={c} />}
-          />
-        </PressableCard>
+        />
       </SettingsSection>
       <SettingsSection c={c} title="Notifications">
         <Card>

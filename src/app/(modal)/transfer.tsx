@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountChooser } from '@/components/accounts/account-chooser';
 import { useTransferForm } from '@/components/transfer/use-transfer-form';
 import { AmountField } from '@/design/amount-field';
 import { Button } from '@/design/button';
+import { FormScreen } from '@/design/form-screen';
 import { formatCurrency, getCurrencySymbol } from '@/design/format';
 import { FieldLabel, Input } from '@/design/input';
 import { usePalette } from '@/design/palette';
@@ -31,85 +32,78 @@ export default function TransferModal() {
   const amountLabel = `Montant (${symbol})`;
   const feeLabel = `Frais (facultatif, ${symbol})`;
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: c.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FieldLabel look="caption">DEPUIS</FieldLabel>
-        <View testID="source">
-          <AccountChooser
-            accounts={form.accounts}
-            balances={form.balances}
-            value={form.source}
-            onChange={form.chooseSource}
-            currency={form.currency}
-          />
+    <FormScreen gap={14}>
+      <FieldLabel look="caption">DEPUIS</FieldLabel>
+      <View testID="source">
+        <AccountChooser
+          accounts={form.accounts}
+          balances={form.balances}
+          value={form.source}
+          onChange={form.chooseSource}
+          currency={form.currency}
+        />
+      </View>
+      <View style={styles.arrow}>
+        <MaterialCommunityIcons name="arrow-down" size={22} color={c.textSubtle} />
+      </View>
+      <FieldLabel look="caption">VERS</FieldLabel>
+      <View testID="destination">
+        <AccountChooser
+          accounts={form.accounts}
+          balances={form.balances}
+          value={form.destination}
+          onChange={form.chooseDestination}
+          currency={form.currency}
+          exclude={form.source}
+        />
+      </View>
+      <AmountField
+        label={amountLabel}
+        accessibilityLabel={amountLabel}
+        keyboardType="numeric"
+        autoFocus
+        value={form.amountText}
+        onChangeText={form.setAmountText}
+        error={form.amountError}
+      />
+      <AmountField
+        label={feeLabel}
+        accessibilityLabel={feeLabel}
+        keyboardType="numeric"
+        value={form.feeText}
+        onChangeText={form.setFeeText}
+        error={form.feeError}
+        hint="Ex. frais de retrait MVola : enregistrés comme une dépense sur le compte de départ."
+      />
+      <Input
+        label="Note (facultative)"
+        accessibilityLabel="Note (facultative)"
+        placeholder="Ex : retrait"
+        value={form.note}
+        onChangeText={form.setNote}
+      />
+      {form.overdraft ? (
+        <View
+          accessible
+          accessibilityRole="alert"
+          style={[styles.warning, { backgroundColor: `${c.warning}26` }]}
+        >
+          <Text style={{ color: c.text }}>
+            {`Le compte de départ n'a que ${money(form.sourceBalance)} : son solde deviendra négatif.`}
+          </Text>
         </View>
-        <View style={styles.arrow}>
-          <MaterialCommunityIcons name="arrow-down" size={22} color={c.textSubtle} />
-        </View>
-        <FieldLabel look="caption">VERS</FieldLabel>
-        <View testID="destination">
-          <AccountChooser
-            accounts={form.accounts}
-            balances={form.balances}
-            value={form.destination}
-            onChange={form.chooseDestination}
-            currency={form.currency}
-            exclude={form.source}
-          />
-        </View>
-        <AmountField
-          label={amountLabel}
-          accessibilityLabel={amountLabel}
-          keyboardType="numeric"
-          autoFocus
-          value={form.amountText}
-          onChangeText={form.setAmountText}
-          error={form.amountError}
-        />
-        <AmountField
-          label={feeLabel}
-          accessibilityLabel={feeLabel}
-          keyboardType="numeric"
-          value={form.feeText}
-          onChangeText={form.setFeeText}
-          error={form.feeError}
-          hint="Ex. frais de retrait MVola : enregistrés comme une dépense sur le compte de départ."
-        />
-        <Input
-          label="Note (facultative)"
-          accessibilityLabel="Note (facultative)"
-          placeholder="Ex : retrait"
-          value={form.note}
-          onChangeText={form.setNote}
-        />
-        {form.overdraft ? (
-          <View
-            accessible
-            accessibilityRole="alert"
-            style={[styles.warning, { backgroundColor: `${c.warning}26` }]}
-          >
-            <Text style={{ color: c.text }}>
-              {`Le compte de départ n'a que ${money(form.sourceBalance)} : son solde deviendra négatif.`}
-            </Text>
-          </View>
-        ) : null}
-        <Button
-          label={form.amount > 0 ? `Transférer ${money(form.amount)}` : 'Transférer'}
-          onPress={form.submit}
-          disabled={!form.canTransfer}
-          loading={form.busy}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : null}
+      <Button
+        label={form.amount > 0 ? `Transférer ${money(form.amount)}` : 'Transférer'}
+        onPress={form.submit}
+        disabled={!form.canTransfer}
+        loading={form.busy}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   arrow: { alignItems: 'center' },

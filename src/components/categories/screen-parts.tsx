@@ -1,6 +1,13 @@
 // Pieces shared by the category and ceiling screens.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemePalette } from '@/design/theme';
@@ -13,8 +20,45 @@ export function NoBudgetNotice({ c }: { c: ThemePalette }) {
   );
 }
 
+/** The screens' page: an intro over the scrolled content, and a footer that stays put. */
+export function FooterScreen({
+  c,
+  intro,
+  footer,
+  keyboardShouldPersistTaps,
+  children,
+}: {
+  c: ThemePalette;
+  intro: ReactNode;
+  footer: ReactNode;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.screen, { backgroundColor: c.bg }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      >
+        <Text style={[styles.intro, { color: c.textMuted }]}>{intro}</Text>
+        {children}
+      </ScrollView>
+      <ScreenFooter c={c}>{footer}</ScreenFooter>
+    </View>
+  );
+}
+
+/** The budget's name in the intro. */
+export function IntroName({ name, c }: { name: string; c: ThemePalette }) {
+  return <Text style={[styles.bold, { color: c.text }]}>{name}</Text>;
+}
+
+export function LoadingSpinner({ c }: { c: ThemePalette }) {
+  return <ActivityIndicator color={c.tint} style={styles.spinner} />;
+}
+
 /** Fixed under the scrolled content, clear of the bottom inset. */
-export function ScreenFooter({ children, c }: { children: ReactNode; c: ThemePalette }) {
+function ScreenFooter({ children, c }: { children: ReactNode; c: ThemePalette }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View
@@ -29,6 +73,11 @@ export function ScreenFooter({ children, c }: { children: ReactNode; c: ThemePal
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 24 },
+  intro: { fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  spinner: { paddingVertical: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   footer: {
     paddingHorizontal: 16,

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
+import { PressableCard } from '@/design/card';
 import { Radius, type ThemePalette } from '@/design/theme';
 
 export function SettingsSection({
@@ -49,13 +50,38 @@ export function SettingLine({
   );
 }
 
-export function GlyphTile({
+type Glyph = 'shape-outline' | 'speedometer' | 'bell-ring-outline';
+
+/** A card that opens another screen: its glyph tile, title, subtitle and a chevron. */
+export function SettingLink({
+  c,
   glyph,
   color,
+  title,
+  subtitle,
+  onPress,
 }: {
-  glyph: 'shape-outline' | 'speedometer' | 'bell-ring-outline';
+  c: ThemePalette;
+  glyph: Glyph;
   color: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
 }) {
+  return (
+    <PressableCard accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      <SettingLine
+        c={c}
+        tile={<GlyphTile glyph={glyph} color={color} />}
+        title={title}
+        subtitle={subtitle}
+        end={<Chevron c={c} />}
+      />
+    </PressableCard>
+  );
+}
+
+export function GlyphTile({ glyph, color }: { glyph: Glyph; color: string }) {
   return (
     <View style={[styles.tile, { backgroundColor: `${color}1F` }]}>
       <MaterialCommunityIcons name={glyph} size={18} color={color} />
@@ -95,7 +121,7 @@ export function SettingSwitch({
   );
 }
 
-export const Chevron = ({ c }: { c: ThemePalette }) => (
+const Chevron = ({ c }: { c: ThemePalette }) => (
   <MaterialCommunityIcons name="chevron-right" size={20} color={c.textSubtle} />
 );
 

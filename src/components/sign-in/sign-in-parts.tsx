@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FieldLabel } from '@/design/input';
+import { FieldLabel, Input, type InputProps } from '@/design/input';
 import { usePalette, useScheme } from '@/design/palette';
 import { Radius } from '@/design/theme';
 import type { OAuthProvider } from '@/session/auth-service';
@@ -141,6 +141,49 @@ export function PasswordToggle({ visible, onToggle }: { visible: boolean; onTogg
 export function FieldIcon({ name }: { name: 'at-sign' | 'lock' | 'user' }) {
   const palette = usePalette();
   return <Feather name={name} size={18} color={palette.textSubtle} />;
+}
+
+type SignInFieldProps = Pick<
+  InputProps,
+  'label' | 'placeholder' | 'value' | 'onChangeText' | 'returnKeyType' | 'onFocus'
+>;
+
+// The e-mail field of both screens; only its example address and return key differ.
+export function EmailInput(props: SignInFieldProps) {
+  return (
+    <Input
+      label="Email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      icon={<FieldIcon name="at-sign" />}
+      {...props}
+    />
+  );
+}
+
+// The password field of both screens, with the eye that shows what was typed (the
+// screen keeps that choice, so the login's field comes back as it was left).
+export function PasswordInput({
+  visible,
+  onToggleVisible,
+  ...props
+}: Omit<SignInFieldProps, 'returnKeyType'> &
+  Pick<InputProps, 'accessibilityLabel' | 'autoComplete' | 'onSubmitEditing'> & {
+    visible: boolean;
+    onToggleVisible: () => void;
+  }) {
+  return (
+    <Input
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      icon={<FieldIcon name="lock" />}
+      returnKeyType="done"
+      rightElement={<PasswordToggle visible={visible} onToggle={onToggleVisible} />}
+      {...props}
+    />
+  );
 }
 
 // The login's password label, with the link that sends a reset e-mail beside it.
