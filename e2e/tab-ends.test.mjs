@@ -17,12 +17,23 @@ import {
 async function endOfScroll(page, button) {
   return visibleButton(page, button).evaluate(async (add) => {
     const screen = add.closest('[data-testid="screen"]');
-    const scroller = [...screen.querySelectorAll('*')].find(
-      (el) =>
-        /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
-    );
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    // The tab's rows may still be arriving: its list grows past the screen once they have.
+    const findScroller = () =>
+      [...screen.querySelectorAll('*')].find(
+        (el) =>
+          /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
+      );
+    const start = Date.now();
+    let scroller = findScroller();
+    while (!scroller && Date.now() - start < 5000) {
+      await frame();
+      scroller = findScroller();
+    }
+    if (!scroller) return { scrolled: false };
     scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await frame();
+    await frame();
     const cards = [...scroller.firstElementChild.children].filter(
       (el) => el.getBoundingClientRect().height > 0,
     );
