@@ -5,6 +5,7 @@ import { flatStyle, renderWithProviders } from '../../jest/render';
 import { Button, type ButtonVariant } from './button';
 import { Card, PressableCard } from './card';
 import { EmptyState } from './empty-state';
+import { IconButton } from './icon-button';
 import { Input } from './input';
 import { Colors, Radius, Shadow } from './theme';
 
@@ -104,6 +105,29 @@ describe('Input', () => {
     expect(onChangeText).toHaveBeenCalledWith('a@b.mg');
     rerender(<Input testID="email" />);
     expect(screen.queryByText('E-mail')).toBeNull();
+  });
+});
+
+describe('IconButton', () => {
+  it.each([
+    [false, 1, 1],
+    [true, 0, 0.35],
+  ])('disabled %p: %d tap taken, opacity %p', (disabled, taps, opacity) => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <IconButton
+        icon="chevron-forward"
+        accessibilityLabel="Suivant"
+        onPress={onPress}
+        disabled={disabled}
+      />,
+      { scheme: 'dark' },
+    );
+    const button = frameOf('Suivant');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(taps);
+    expect(flatStyle(button)).toMatchObject({ width: 36, backgroundColor: Colors.dark.surfaceAlt });
+    expect(flatStyle(button).opacity ?? 1).toBe(opacity);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { SectionTitle } from '@/components/accounts/overview-parts';
 import {
   ActiveAccounts,
   ArchivedAccounts,
@@ -11,6 +10,7 @@ import {
 } from '@/components/accounts/overview-sections';
 import { useAccountsOverview } from '@/components/accounts/use-accounts-overview';
 import { formatCurrency } from '@/design/format';
+import { FieldLabel } from '@/design/input';
 import { usePalette } from '@/design/palette';
 import { HIDDEN_AMOUNT, usePrivacyStore } from '@/design/privacy-store';
 
@@ -41,7 +41,9 @@ export default function AccountsModal() {
         onAdd={() => openAccount()}
         c={c}
       />
-      <SectionTitle c={c}>MES COMPTES</SectionTitle>
+      <FieldLabel look="caption" style={styles.section}>
+        MES COMPTES
+      </FieldLabel>
       <ActiveAccounts
         accounts={view.active}
         balances={view.balances}
@@ -53,7 +55,9 @@ export default function AccountsModal() {
       />
       {view.archived.length > 0 ? (
         <>
-          <SectionTitle c={c}>ARCHIVÉS</SectionTitle>
+          <FieldLabel look="caption" style={styles.section}>
+            ARCHIVÉS
+          </FieldLabel>
           <ArchivedAccounts
             accounts={view.archived}
             balances={view.balances}
@@ -65,7 +69,9 @@ export default function AccountsModal() {
       ) : null}
       {view.transfers.length > 0 ? (
         <>
-          <SectionTitle c={c}>DERNIERS TRANSFERTS</SectionTitle>
+          <FieldLabel look="caption" style={styles.section}>
+            DERNIERS TRANSFERTS
+          </FieldLabel>
           <RecentTransfers
             transfers={view.transfers}
             accounts={view.accounts}
@@ -80,4 +86,5 @@ export default function AccountsModal() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
+  section: { marginTop: 6 },
 });

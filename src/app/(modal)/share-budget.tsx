@@ -5,11 +5,11 @@ import {
   LeaveButton,
   MemberRow,
   ScreenHeader,
-  SectionLabel,
   StartCard,
 } from '@/components/sharing/share-parts';
 import { useShareBudget } from '@/components/sharing/use-share-budget';
 import { Card } from '@/design/card';
+import { FieldLabel } from '@/design/input';
 import { usePalette } from '@/design/palette';
 
 export default function ShareBudgetModal() {
@@ -40,7 +40,7 @@ export default function ShareBudgetModal() {
           onRenew={share.renew}
         />
       ) : null}
-      <SectionLabel c={c}>{`MEMBRES · ${members.length}`}</SectionLabel>
+      <FieldLabel look="caption" style={styles.section}>{`MEMBRES · ${members.length}`}</FieldLabel>
       <Card padding={0} style={styles.list}>
         {members.map((member, index) => (
           <MemberRow
@@ -80,4 +80,5 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   loading: { marginTop: 24 },
   list: { overflow: 'hidden' },
+  section: { marginTop: 6 },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ThemePalette } from '@/design/theme';
 
@@ -29,10 +29,6 @@ export function Row({
   );
 }
 
-export function SectionTitle({ c, children }: { c: ThemePalette; children: string }) {
-  return <Text style={[styles.title, { color: c.textSubtle }]}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -41,5 +37,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  title: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginTop: 6 },
 });

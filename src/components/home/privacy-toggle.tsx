@@ -1,6 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
-
+import { IconButton } from '@/design/icon-button';
 import { usePalette } from '@/design/palette';
 import { usePrivacyStore } from '@/design/privacy-store';
 
@@ -15,29 +13,12 @@ export function PrivacyToggle({ size = 18 }: PrivacyToggleProps) {
   const hidden = usePrivacyStore((s) => s.hidden);
   const toggle = usePrivacyStore((s) => s.toggle);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <IconButton
+      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
       accessibilityLabel={hidden ? 'Afficher le solde' : 'Masquer le solde'}
-      hitSlop={10}
       onPress={toggle}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: c.surfaceAlt },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={size} color={c.textMuted} />
-    </Pressable>
+      color={c.textMuted}
+      size={size}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-});

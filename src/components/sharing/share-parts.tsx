@@ -210,10 +210,6 @@ export function LeaveButton({ c, onPress }: { c: ThemePalette; onPress: () => vo
   );
 }
 
-export function SectionLabel({ c, children }: { c: ThemePalette; children: string }) {
-  return <Text style={[styles.section, { color: c.textSubtle }]}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   tile: {
@@ -239,7 +235,6 @@ const styles = StyleSheet.create({
   stepText: { flex: 1, fontSize: 14, lineHeight: 20 },
   codeCard: { gap: 14, alignItems: 'stretch' },
   caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, textAlign: 'center' },
-  section: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginTop: 6 },
   codeBox: {
     borderWidth: 1,
     borderRadius: Radius.md,

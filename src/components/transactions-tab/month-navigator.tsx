@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '@/design/icon-button';
 import type { ThemePalette } from '@/design/theme';
 
 import { monthTitle } from './month-rules';
@@ -17,45 +17,19 @@ export type MonthNavigatorProps = {
 export function MonthNavigator({ month, onPrev, onNext, canNext, c }: MonthNavigatorProps) {
   return (
     <View style={styles.line}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Mois précédent"
-        hitSlop={10}
-        onPress={onPrev}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: c.surfaceAlt, opacity: pressed ? 0.6 : 1 },
-        ]}
-      >
-        <Ionicons name="chevron-back" size={18} color={c.text} />
-      </Pressable>
+      <IconButton icon="chevron-back" accessibilityLabel="Mois précédent" onPress={onPrev} />
       <Text style={[styles.label, { color: c.text }]}>{monthTitle(month)}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon="chevron-forward"
         accessibilityLabel="Mois suivant"
-        accessibilityState={{ disabled: !canNext }}
-        disabled={!canNext}
-        hitSlop={10}
         onPress={onNext}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: c.surfaceAlt, opacity: !canNext ? 0.35 : pressed ? 0.6 : 1 },
-        ]}
-      >
-        <Ionicons name="chevron-forward" size={18} color={c.text} />
-      </Pressable>
+        disabled={!canNext}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { fontSize: 16, fontWeight: '700' },
 });
