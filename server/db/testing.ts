@@ -234,6 +234,29 @@ export async function createSharedBudget(db: Database, name = 'Maison'): Promise
   return { owner, admin, member, stranger, budgetId, groupId, code };
 }
 
+// Twelve categories and `count` expenses spread over them: a budget whose
+// embeds fan out, for the tests of what one read may cost.
+export async function seedFanOutBudget(
+  db: Database,
+  budgetId: string,
+  { count, noteLength }: { count: number; noteLength: number },
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { rows } = await tx.query<{ id: string }>(
+      `insert into categories (budget_id, name, type) select $1, 'Catégorie ' || i, 'expense'
+         from generate_series(1, 12) as i returning id`,
+      [budgetId],
+    );
+    await tx.query(
+      `insert into transactions (budget_id, category_id, type, amount, date, description)
+       select $1, ($2::uuid[])[1 + i % 12], 'expense', 10 + i, date '2026-12-01' + (i % 28),
+              'e1:' || repeat('x', $4)
+         from generate_series(1, $3) as i`,
+      [budgetId, rows.map((r) => r.id), count, noteLength],
+    );
+  });
+}
+
 // One row of each kind in a shared budget, the owner's keys and push token:
 // the fixture of the access tests.
 export const ACCESS_TOKEN = 'ExponentPushToken[owner-phone]';

@@ -8,7 +8,12 @@ import { request } from 'node:http';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
-import { createSharedBudget, createUser, type SharedBudget } from '../../db/testing';
+import {
+  createSharedBudget,
+  createUser,
+  seedFanOutBudget,
+  type SharedBudget,
+} from '../../db/testing';
 import { POOL_PER_WORKER } from '../cluster';
 import { createUserClient, testWorkers, userToken, type TestServer } from '../testing';
 import { startRestServer } from './testing';
@@ -34,20 +39,7 @@ beforeAll(async () => {
     userRequestsWaiting: WAITING,
   });
   f = await createSharedBudget(server.db);
-  await server.db.transaction(async (tx) => {
-    const { rows } = await tx.query<{ id: string }>(
-      `insert into categories (budget_id, name, type) select $1, 'Catégorie ' || i, 'expense'
-         from generate_series(1, 12) as i returning id`,
-      [f.budgetId],
-    );
-    await tx.query(
-      `insert into transactions (budget_id, category_id, type, amount, date, description)
-       select $1, ($2::uuid[])[1 + i % 12], 'expense', 10 + i, date '2026-12-01' + (i % 28),
-              'e1:' || repeat('x', 60)
-         from generate_series(1, $3) as i`,
-      [f.budgetId, rows.map((r) => r.id), TRANSACTIONS],
-    );
-  });
+  await seedFanOutBudget(server.db, f.budgetId, { count: TRANSACTIONS, noteLength: 60 });
   // With statistics the planner makes each category's row once for all the
   // transactions that embed it: the answer must count it in every one of them.
   await server.db.query('analyze');

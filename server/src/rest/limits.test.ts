@@ -5,7 +5,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
-import { createSharedBudget, createUser, type SharedBudget } from '../../db/testing';
+import {
+  createSharedBudget,
+  createUser,
+  seedFanOutBudget,
+  type SharedBudget,
+} from '../../db/testing';
 import { createUserClient, type TestServer } from '../testing';
 import { startRestServer } from './testing';
 
@@ -28,20 +33,7 @@ beforeAll(async () => {
     ...(process.env.TEST_DATABASE_URL ? { statementTimeoutMs: 500 } : {}),
   });
   f = await createSharedBudget(server.db);
-  await server.db.transaction(async (tx) => {
-    const { rows } = await tx.query<{ id: string }>(
-      `insert into categories (budget_id, name, type) select $1, 'Catégorie ' || i, 'expense'
-         from generate_series(1, 12) as i returning id`,
-      [f.budgetId],
-    );
-    await tx.query(
-      `insert into transactions (budget_id, category_id, type, amount, date, description)
-       select $1, ($2::uuid[])[1 + i % 12], 'expense', 10 + i, date '2026-12-01' + (i % 28),
-              'e1:' || repeat('x', 200)
-         from generate_series(1, $3) as i`,
-      [f.budgetId, rows.map((r) => r.id), ROWS],
-    );
-  });
+  await seedFanOutBudget(server.db, f.budgetId, { count: ROWS, noteLength: 200 });
   client = await createUserClient(server, f.member);
   const stranger = await createUser(server.db);
   other = await createUserClient(server, stranger);
