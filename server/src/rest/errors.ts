@@ -120,6 +120,14 @@ export const errors = {
   jwt: (message: string) => fail(401, 'PGRST301', message),
   // The database was lost under the request, or cannot be reached: worth trying again.
   unavailable: () => fail(503, 'PGRST001', 'Database client error. Retrying the connection.'),
+  tooManyWaiting: (message: string) =>
+    fail(
+      429,
+      'over_request_rate_limit',
+      message,
+      null,
+      'Wait for an answer before sending more requests',
+    ),
 };
 
 // A PostgreSQL error as the driver throws it (node-postgres and PGlite alike).

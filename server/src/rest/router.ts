@@ -443,18 +443,6 @@ export function createRestRouter(ctx: ServerContext): Hono {
       role = claims.role;
       return await respond(c, kind, name, claims);
     } catch (error) {
-      if (error instanceof TooManyWaiting) {
-        c.header('Retry-After', '1');
-        return c.json(
-          {
-            code: 'over_request_rate_limit',
-            message: error.message,
-            details: null,
-            hint: 'Wait for an answer before sending more requests',
-          },
-          429,
-        );
-      }
       const failure = asRestError(error, role);
       if (!failure) {
         ctx.log.error('Request to the table interface failed', error);
@@ -463,7 +451,10 @@ export function createRestRouter(ctx: ServerContext): Hono {
           500,
         );
       }
-      if (failure.status === 503) c.header('Retry-After', RETRY_AFTER_SECONDS);
+      // Both a lost database and a full line of turns pass soon.
+      if (failure.status === 503 || failure.status === 429) {
+        c.header('Retry-After', RETRY_AFTER_SECONDS);
+      }
       return c.json(failure.body, failure.status as 400);
     }
   }
@@ -543,6 +534,7 @@ function asRestError(error: unknown, role: ApiRole): RestError | null {
   if (error instanceof RestError) return error;
   if (error instanceof NotSingular) return errors.singular(error.rows);
   if (error instanceof DatabaseUnavailable) return errors.unavailable();
+  if (error instanceof TooManyWaiting) return errors.tooManyWaiting(error.message);
   if (isPgError(error)) return fromPgError(error, role);
   return null;
 }
